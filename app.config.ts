@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { readSettings } = require('./src/config/defaults');
+
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env);
+  return {
+    ...config,
+    name: 'Zerafin Novels',
+    slug: 'zerafin-novels',
+    version: '1.0.0',
+    orientation: 'portrait',
+    icon: './assets/images/icon.png',
+    userInterfaceStyle: 'light',
+    backgroundColor: '#ffffff',
+    android: {
+      package: 'com.zerafin.novels',
+      versionCode: 1,
+      adaptiveIcon: {
+        foregroundImage: './assets/images/icon.png',
+        backgroundColor: '#353535',
+      },
+      permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+    },
+    web: {
+      output: 'single',
+      bundler: 'metro',
+      favicon: './assets/images/icon.png',
+    },
+    plugins: [
+      ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId, iosAppId: settings.adsAppId }],
+      [
+        'onesignal-expo-plugin',
+        { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' },
+      ],
+      ['expo-font', { fonts: ['./node_modules/@expo-google-fonts/quando/Quando_400Regular.ttf'] }],
+      'expo-sqlite',
+      './plugins/withLegacyStoragePermission',
+    ],
+    extra: { settings },
+  };
+};

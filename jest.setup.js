@@ -1,0 +1,15 @@
+/* global jest */
+// Native SDKs without Jest mocks of their own. The app is tested against fakes of
+// src/platform; these keep a stray import from crashing a test file.
+jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: { Verbose: 6 } }));
+jest.mock('react-native-share', () => ({ open: jest.fn() }));
+jest.mock('react-native-pdf', () => 'Pdf');
+jest.mock('react-native-blob-util', () => ({}));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
