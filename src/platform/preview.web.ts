@@ -1,0 +1,8 @@
+// Simulated answers of device services in the browser preview, read from the
+// page's URL query at run time so one web export serves every journey, e.g.
+// ?adFill=fail&consent=required&sdk=30&storage=denied&review=unavailable.
+// A plain visit gets the happy path.
+export function previewKnob(name: string): string | null {
+  if (typeof window === 'undefined') return null;
+  return new URLSearchParams(window.location.search).get(name);
+}

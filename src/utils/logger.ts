@@ -1,0 +1,34 @@
+// The app's one logger: plain lines on the console, no level or time stamp.
+// Tests read what was written through `captureLogs`.
+
+type Sink = (line: string) => void;
+
+let sinks: Sink[] = [];
+
+export function log(...parts: unknown[]): void {
+  const line = parts.map((p) => (typeof p === 'string' ? p : formatValue(p))).join(' ');
+  console.log(line);
+  for (const s of sinks) s(line);
+}
+
+function formatValue(v: unknown): string {
+  if (v instanceof Error) return v.stack ?? String(v);
+  if (v !== null && typeof v === 'object') {
+    const own = (v as { toString?: () => string }).toString;
+    if (own && own !== Object.prototype.toString) return String(v);
+    try {
+      return JSON.stringify(v);
+    } catch {
+      return String(v);
+    }
+  }
+  return String(v);
+}
+
+/** Collects every line logged until the returned stop function is called. */
+export function captureLogs(): { lines: string[]; stop: () => void } {
+  const lines: string[] = [];
+  const sink: Sink = (l) => lines.push(l);
+  sinks.push(sink);
+  return { lines, stop: () => (sinks = sinks.filter((s) => s !== sink)) };
+}

@@ -1,0 +1,28 @@
+// One shared instance per class. Register-or-get: the first registration of a
+// class stores the instance and runs its start hook once; every later offer
+// returns the stored instance and drops the offered one unstarted.
+
+export interface Startable {
+  onInit?(): void;
+}
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+const instances = new Map<Function, unknown>();
+
+export function put<T extends Startable>(instance: T): T {
+  const key = instance.constructor;
+  if (instances.has(key)) return instances.get(key) as T;
+  instances.set(key, instance);
+  instance.onInit?.();
+  return instance;
+}
+
+export function find<T>(type: Ctor<T>): T | undefined {
+  return instances.get(type) as T | undefined;
+}
+
+/** Tests only: forget every registered instance. */
+export function resetRegistry(): void {
+  instances.clear();
+}
