@@ -13,3 +13,6 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app's log lines are read through captureLogs(); keep the test output readable.
+jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -1,0 +1,1 @@
+export type PermissionAnswer = 'granted' | 'denied' | 'permanentlyDenied' | 'other';

@@ -1,0 +1,17 @@
+import type { Preferences } from './types';
+
+// localStorage is synchronous, so the in-memory rule holds by itself.
+export async function getPreferences(): Promise<Preferences> {
+  return {
+    async getInt(key) {
+      const v = window.localStorage.getItem(key);
+      const n = v === null ? NaN : Number.parseInt(v, 10);
+      return Number.isFinite(n) ? n : null;
+    },
+    async setInt(key, value) {
+      window.localStorage.setItem(key, String(value));
+    },
+  };
+}
+
+export function clearPreferenceCache(): void {}

@@ -1,0 +1,13 @@
+import { log } from '../../utils/logger';
+import { previewKnob } from '../preview';
+import { previewRecord } from '../previewLog.web';
+
+// ?review=unavailable simulates a device without the in-app review flow.
+export async function isReviewAvailable(): Promise<boolean> {
+  return previewKnob('review') !== 'unavailable';
+}
+
+export async function requestReview(): Promise<void> {
+  previewRecord().reviews += 1;
+  log('In-app review requested');
+}
