@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
 
 import { type BannerMessage, messageQueue } from '../utils/messageQueue';
@@ -15,48 +15,52 @@ export const MessageBannerHost = observer(function MessageBannerHost() {
   return current ? <Banner key={current.id} item={current} /> : null;
 });
 
+/** One banner's timeline: enter, stay, leave (on time or on a swipe), then make room for the next. */
+class BannerLife {
+  readonly progress = new Animated.Value(0);
+  readonly dragX = new Animated.Value(0);
+  private leaving = false;
+  private timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(private readonly id: number) {}
+
+  private animate(toValue: number): void {
+    Animated.timing(this.progress, {
+      toValue,
+      duration: BANNER_ANIMATION_MS,
+      easing: Easing.out(Easing.circle),
+      useNativeDriver,
+    }).start();
+  }
+
+  enter(): () => void {
+    this.animate(1);
+    this.timers.push(setTimeout(() => this.leave(), BANNER_ANIMATION_MS + BANNER_VISIBLE_MS));
+    return () => this.timers.forEach(clearTimeout);
+  }
+
+  leave(): void {
+    if (this.leaving) return;
+    this.leaving = true;
+    this.animate(0);
+    this.timers.push(setTimeout(() => messageQueue.shift(this.id), BANNER_ANIMATION_MS));
+  }
+
+  readonly pan = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
+    onPanResponderMove: (_e, g) => this.dragX.setValue(Math.min(0, g.dx)),
+    onPanResponderRelease: (_e, g) => {
+      if (g.dx < -60 || g.vx < -0.5) this.leave();
+      else Animated.spring(this.dragX, { toValue: 0, useNativeDriver }).start();
+    },
+  });
+}
+
 function Banner({ item }: { item: BannerMessage }) {
-  const progress = useRef(new Animated.Value(0)).current;
-  const dragX = useRef(new Animated.Value(0)).current;
-  const leaving = useRef(false);
-  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
-
-  const leave = useRef(() => {
-    if (leaving.current) return;
-    leaving.current = true;
-    Animated.timing(progress, {
-      toValue: 0,
-      duration: BANNER_ANIMATION_MS,
-      easing: Easing.out(Easing.circle),
-      useNativeDriver,
-    }).start();
-    timers.current.push(setTimeout(() => messageQueue.shift(item.id), BANNER_ANIMATION_MS));
-  }).current;
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: 1,
-      duration: BANNER_ANIMATION_MS,
-      easing: Easing.out(Easing.circle),
-      useNativeDriver,
-    }).start();
-    const list = timers.current;
-    list.push(setTimeout(leave, BANNER_ANIMATION_MS + BANNER_VISIBLE_MS));
-    return () => list.forEach(clearTimeout);
-  }, [progress, leave]);
-
-  // A swipe towards the start edge (left in left-to-right layouts) dismisses early.
-  const pan = useRef(
-    PanResponder.create({
-      onStartShouldSetPanResponder: () => true,
-      onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 8 && Math.abs(g.dx) > Math.abs(g.dy),
-      onPanResponderMove: (_e, g) => dragX.setValue(Math.min(0, g.dx)),
-      onPanResponderRelease: (_e, g) => {
-        if (g.dx < -60 || g.vx < -0.5) leave();
-        else Animated.spring(dragX, { toValue: 0, useNativeDriver }).start();
-      },
-    }),
-  ).current;
+  const [life] = useState(() => new BannerLife(item.id));
+  useEffect(() => life.enter(), [life]);
+  const { progress, dragX, pan } = life;
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [hp(20), 0] });
   return (

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { MessageBannerHost } from '../components/MessageBannerHost';
 import { clearPreferenceCache } from '../platform/prefs';
 import { captureLogs } from './logger';
@@ -15,7 +17,6 @@ jest.mock('../platform/review', () => ({
 
 describe('review counter', () => {
   beforeEach(async () => {
-    const AsyncStorage = require('@react-native-async-storage/async-storage');
     await AsyncStorage.clear();
     clearPreferenceCache();
     mockReview.requests = 0;
@@ -36,7 +37,6 @@ describe('review counter', () => {
     logs.stop();
     expect(seen).toEqual(expected);
     expect(logs.lines.filter((l) => l === 'Time to Show Review Popup')).toHaveLength(2);
-    const AsyncStorage = require('@react-native-async-storage/async-storage');
     expect(await AsyncStorage.getItem('ReviewTime')).toBe('6');
   });
 });
