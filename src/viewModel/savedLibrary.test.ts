@@ -1,0 +1,229 @@
+import { configure, makeObservable, observable } from 'mobx';
+
+import { pdfModel } from '../model/pdfModel';
+import { openNodeDatabase, type NodeSqlDatabase } from '../platform/sqlite/node';
+import type { SqlDatabase } from '../platform/sqlite/types';
+import { pdfHelper } from '../source/pdfHelper';
+import { captureLogs } from '../utils/logger';
+import {
+  addItem,
+  deleteItems,
+  findByTitle,
+  getItems,
+  loadAtStart,
+  savePageForTitle,
+  whenLoaded,
+  whenSettled,
+  type SavedListHost,
+} from './savedLibrary';
+
+// Like the controller: the loading flag is observable, so writing it outside an
+// action would be reported.
+class Host implements SavedListHost {
+  savedList: pdfModel[] = [];
+  itemsLoading = true;
+  constructor() {
+    makeObservable(this, { itemsLoading: observable });
+  }
+}
+
+/** The node database with reads that can be held back or made to fail. */
+function gatedDb(db: NodeSqlDatabase) {
+  const held: (() => void)[] = [];
+  const ctl = { hold: false, failNext: false, release: () => held.shift()?.(), heldCount: () => held.length };
+  const wrapped: SqlDatabase = {
+    exec: (s) => db.exec(s),
+    run: (s, p) => db.run(s, p),
+    get: (s, p) => db.get(s, p),
+    all: async (s, p) => {
+      if (ctl.hold) await new Promise<void>((r) => held.push(r));
+      if (ctl.failNext) {
+        ctl.failNext = false;
+        throw new Error('disk I/O error');
+      }
+      return db.all(s, p);
+    },
+  };
+  return { ctl, wrapped };
+}
+
+const titles = (h: SavedListHost) => h.savedList.map((r) => r.title);
+const model = (title: string) => new pdfModel({ title, pdf: `/docs/${title}.pdf`, page: 0, dateTime: 1 });
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let raw: NodeSqlDatabase;
+let ctl: ReturnType<typeof gatedDb>['ctl'];
+let host: Host;
+let warn: jest.SpyInstance;
+
+beforeAll(() => configure({ enforceActions: 'always' }));
+beforeEach(() => {
+  raw = openNodeDatabase();
+  const g = gatedDb(raw);
+  ctl = g.ctl;
+  pdfHelper.setOpener(async () => g.wrapped);
+  host = new Host();
+  warn = jest.spyOn(console, 'warn');
+});
+afterEach(() => {
+  const warnings = warn.mock.calls;
+  warn.mockRestore();
+  pdfHelper.setOpener();
+  expect(warnings).toEqual([]);
+});
+
+describe('reload', () => {
+  it('an empty table gives an empty list and ends loading', async () => {
+    await getItems(host);
+    expect(host.savedList).toEqual([]);
+    expect(host.itemsLoading).toBe(false);
+  });
+
+  it('lists three downloads newest first and logs each row map', async () => {
+    const logs = captureLogs();
+    for (const t of ['A', 'B', 'C']) await addItem(host, model(t));
+    await whenSettled(host);
+    logs.stop();
+    expect(titles(host)).toEqual(['C', 'B', 'A']);
+    expect(host.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
+    expect(logs.lines).toContain('A Added');
+    expect(logs.lines).toContain('{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1}');
+  });
+
+  it('keeps the previous list visible while a reload runs', async () => {
+    await addItem(host, model('A'));
+    await whenSettled(host);
+    ctl.hold = true;
+    await addItem(host, model('B'));
+    expect(host.itemsLoading).toBe(true);
+    expect(titles(host)).toEqual(['A']);
+    ctl.release();
+    await whenSettled(host);
+    expect(titles(host)).toEqual(['B', 'A']);
+    expect(host.itemsLoading).toBe(false);
+  });
+
+  it('two concurrent reloads each publish a whole list; the last to finish wins', async () => {
+    await addItem(host, model('A'));
+    await addItem(host, model('B'));
+    await whenSettled(host);
+    ctl.hold = true;
+    const first = getItems(host);
+    const second = getItems(host);
+    await flush();
+    expect(ctl.heldCount()).toBe(2);
+    ctl.release();
+    await first;
+    expect(titles(host)).toEqual(['B', 'A']);
+    expect(host.itemsLoading).toBe(true); // the other reload is still out
+    await raw.run("INSERT INTO items (title, page, dateTime) VALUES ('C', 0, 2)");
+    ctl.release();
+    await second;
+    expect(titles(host)).toEqual(['C', 'B', 'A']);
+    expect(host.itemsLoading).toBe(false);
+  });
+
+  it('a failed query ends loading, keeps the last list and logs the failure', async () => {
+    await addItem(host, model('A'));
+    await whenSettled(host);
+    ctl.failNext = true;
+    const logs = captureLogs();
+    await expect(getItems(host)).resolves.toBeUndefined();
+    logs.stop();
+    expect(host.itemsLoading).toBe(false);
+    expect(titles(host)).toEqual(['A']);
+    expect(logs.lines).toEqual(['Something went wrong when loading the items: Error: disk I/O error']);
+  });
+
+  it('deleting a missing id changes nothing, logs nothing but the reload, and still reloads', async () => {
+    await addItem(host, model('A'));
+    await whenSettled(host);
+    host.savedList = [];
+    const logs = captureLogs();
+    await deleteItems(host, 99);
+    await whenSettled(host);
+    logs.stop();
+    expect(titles(host)).toEqual(['A']);
+    expect(logs.lines).toEqual([expect.stringMatching(/^\{"id":1,"title":"A"/)]);
+  });
+});
+
+describe('start of a run', () => {
+  it('loads rows saved in an earlier run, and a tap can wait for that load', async () => {
+    await pdfHelper.createItem(model('Earlier').toJson());
+    ctl.hold = true;
+    loadAtStart(host);
+    const tap = whenLoaded(host).then(() => findByTitle(host.savedList, 'Earlier')?.id);
+    await flush();
+    expect(findByTitle(host.savedList, 'Earlier')).toBeUndefined();
+    ctl.release();
+    await expect(tap).resolves.toBe(1);
+    await expect(whenLoaded(host)).resolves.toBeUndefined();
+  });
+
+  it('a tap after a failed first load tries loading again', async () => {
+    await pdfHelper.createItem(model('Earlier').toJson());
+    ctl.failNext = true;
+    await loadAtStart(host);
+    expect(host.savedList).toEqual([]);
+    await whenLoaded(host);
+    expect(titles(host)).toEqual(['Earlier']);
+  });
+});
+
+describe('findByTitle', () => {
+  const list = [
+    new pdfModel({ id: 3, title: 'Novel Ep 1' }),
+    new pdfModel({ id: 5, title: 'Novel' }),
+    new pdfModel({ id: 2, title: 'Novel' }),
+  ];
+  it.each([
+    ['Novel', 5],
+    ['Novel Ep 1', 3],
+    ['novel', undefined],
+    ['Novel ', undefined],
+    ['Other', undefined],
+  ])('%p -> row %p', (title, id) => {
+    expect(findByTitle(list, title)?.id).toBe(id);
+  });
+});
+
+describe('savePageForTitle', () => {
+  it('saves into the newest row of the title', async () => {
+    await addItem(host, model('N'));
+    await addItem(host, model('N'));
+    await whenSettled(host);
+    await expect(savePageForTitle(host, 'N', 40)).resolves.toBe(true);
+    await whenSettled(host);
+    expect(host.savedList.map((r) => [r.id, r.page])).toEqual([
+      [2, 40],
+      [1, 0],
+    ]);
+  });
+
+  it('waits for a row whose download has just been recorded', async () => {
+    ctl.hold = true;
+    void addItem(host, model('Fresh'));
+    const saved = savePageForTitle(host, 'Fresh', 57);
+    await flush();
+    expect(host.savedList).toEqual([]);
+    ctl.release(); // the reload started by the insert
+    ctl.hold = false;
+    await expect(saved).resolves.toBe(true);
+    await whenSettled(host);
+    expect(await raw.all('SELECT title, page FROM items')).toEqual([{ title: 'Fresh', page: 57 }]);
+    expect(host.savedList[0].page).toBe(57);
+  });
+
+  it('never rejects: no such row, or a failing store', async () => {
+    const logs = captureLogs();
+    await expect(savePageForTitle(host, 'Missing', 3)).resolves.toBe(false);
+    await addItem(host, model('A'));
+    await whenSettled(host);
+    raw.raw.exec('DROP TABLE items');
+    await expect(savePageForTitle(host, 'A', 3)).resolves.toBe(false);
+    logs.stop();
+    expect(logs.lines).toContain('No saved item titled Missing to keep the page of');
+    expect(logs.lines.some((l) => l.startsWith('Something went wrong when saving the page: '))).toBe(true);
+  });
+});

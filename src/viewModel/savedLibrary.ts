@@ -1,0 +1,189 @@
+// The controller's saved-list operations. They work on a host, the controller,
+// which keeps the list the screens read; the store is pdfHelper.
+import { runInAction } from 'mobx';
+
+import { pageOf, pdfModel } from '../model/pdfModel';
+import { pdfHelper } from '../source/pdfHelper';
+import { log } from '../utils/logger';
+
+export { pageOf };
+
+export interface SavedListHost {
+  /** Saved rows, newest download (highest id) first. */
+  savedList: pdfModel[];
+  /** True while a reload runs. */
+  itemsLoading: boolean;
+}
+
+interface LibraryState {
+  /** Reloads not yet finished, and how many. */
+  reloads: Set<Promise<void>>;
+  running: number;
+  /** Every store operation still running (adds, updates, deletes, reloads). */
+  pending: Set<Promise<unknown>>;
+  /** A reload has published a list in this run. */
+  published: boolean;
+}
+
+const states = new WeakMap<SavedListHost, LibraryState>();
+
+function stateOf(host: SavedListHost): LibraryState {
+  let s = states.get(host);
+  if (!s) {
+    s = { reloads: new Set(), running: 0, pending: new Set(), published: false };
+    states.set(host, s);
+  }
+  return s;
+}
+
+function track<T>(set: Set<Promise<unknown>>, p: Promise<T>): Promise<T> {
+  set.add(p);
+  const done = () => set.delete(p);
+  p.then(done, done);
+  return p;
+}
+
+/**
+ * Reloads the saved list from the store. The previous list stays shown until
+ * this reload publishes its own, whole; the reload that finishes last wins.
+ * A failed query is logged and ends the loading state. Never rejects.
+ */
+export function getItems(host: SavedListHost): Promise<void> {
+  const s = stateOf(host);
+  s.running++;
+  runInAction(() => {
+    host.itemsLoading = true;
+  });
+  const reload = (async () => {
+    let list: pdfModel[] | null = null;
+    try {
+      const rows = await pdfHelper.getItems();
+      const collected: pdfModel[] = [];
+      for (const row of rows) {
+        log(JSON.stringify(row));
+        collected.push(pdfModel.fromJson(row));
+      }
+      list = collected.reverse();
+    } catch (e) {
+      log('Something went wrong when loading the items: ' + String(e));
+    }
+    const fresh = list;
+    s.running--;
+    if (fresh) s.published = true;
+    runInAction(() => {
+      if (fresh) host.savedList = fresh;
+      // Loading ends with the last reload in flight, so the screen redraws
+      // once the final list is in place.
+      if (s.running === 0) host.itemsLoading = false;
+    });
+  })();
+  track(s.reloads, reload);
+  return track(s.pending, reload);
+}
+
+/** Loads the saved list when the controller starts. Never rejects. */
+export function loadAtStart(host: SavedListHost): Promise<void> {
+  return getItems(host);
+}
+
+/**
+ * Resolves once the saved list has been loaded in this run (or the loads
+ * under way have ended). Starts a load when none has succeeded and none runs.
+ */
+export async function whenLoaded(host: SavedListHost): Promise<void> {
+  const s = stateOf(host);
+  if (s.published) return;
+  if (s.reloads.size === 0) return getItems(host);
+  await Promise.allSettled([...s.reloads]);
+}
+
+/** Resolves when every store operation started so far, and the reloads they started, have ended. */
+export async function whenSettled(host: SavedListHost): Promise<void> {
+  const s = stateOf(host);
+  // Each finished add, update or delete starts a reload, so look again; the
+  // bound only guards against a caller that keeps starting work.
+  for (let round = 0; round < 20 && s.pending.size > 0; round++) {
+    await Promise.allSettled([...s.pending]);
+  }
+}
+
+/** Inserts the row, then reloads the list without waiting. Resolves to the new id. */
+export function addItem(host: SavedListHost, model: pdfModel): Promise<number> {
+  const s = stateOf(host);
+  return track(
+    s.pending,
+    (async () => {
+      const id = await pdfHelper.createItem(model.toJson());
+      log(model.title + ' Added');
+      void getItems(host);
+      return id;
+    })(),
+  );
+}
+
+/** Rewrites the row with the model's id, then reloads the list without waiting. Resolves to the rows changed. */
+export function updateItems(host: SavedListHost, model: pdfModel): Promise<number> {
+  const s = stateOf(host);
+  return track(
+    s.pending,
+    (async () => {
+      const changed = await pdfHelper.updateItem(model.toJson());
+      void getItems(host);
+      return changed;
+    })(),
+  );
+}
+
+/** Deletes the row (failures are logged by the store), then reloads the list without waiting. */
+export function deleteItems(host: SavedListHost, id: number): Promise<void> {
+  const s = stateOf(host);
+  return track(
+    s.pending,
+    (async () => {
+      await pdfHelper.deleteItem(id);
+      void getItems(host);
+    })(),
+  );
+}
+
+/**
+ * The row saved under exactly this title (case-sensitive). A title downloaded
+ * more than once has several rows: the newest (highest id) is the one in use.
+ */
+export function findByTitle(list: readonly pdfModel[], title: string): pdfModel | undefined {
+  let best: pdfModel | undefined;
+  for (const row of list) {
+    if (row.title !== title) continue;
+    if (!best || (row.id ?? -Infinity) > (best.id ?? -Infinity)) best = row;
+  }
+  return best;
+}
+
+/**
+ * Stores the reader's page in the row of that title. When the row is not
+ * listed yet (its download has just finished), waits for the store work under
+ * way and looks again. Never rejects; resolves to whether a row was written.
+ * Callers need not wait for it.
+ */
+export async function savePageForTitle(host: SavedListHost, title: string, page: number): Promise<boolean> {
+  try {
+    let row = findByTitle(host.savedList, title);
+    if (!row) {
+      await whenSettled(host);
+      row = findByTitle(host.savedList, title);
+    }
+    if (!row) {
+      log('No saved item titled ' + title + ' to keep the page of');
+      return false;
+    }
+    const target = row;
+    // The listed row shows the new page at once; the reload confirms it.
+    runInAction(() => {
+      target.page = page;
+    });
+    return (await updateItems(host, target)) > 0;
+  } catch (e) {
+    log('Something went wrong when saving the page: ' + String(e));
+    return false;
+  }
+}
