@@ -1,0 +1,115 @@
+import { optInt, optList, optText, readObject, reqErrors, reqSuccess } from './dataModel';
+
+export interface DbLinkJson {
+  id: number | null;
+  app_name: string | null;
+  v1: string | null;
+  v2: string | null;
+  v3: string | null;
+  v4: string | null;
+  v5: string | null;
+  v6: string | null;
+  created_at: string | null;
+  updated_at: string | null;
+}
+
+const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
+
+/** One row of the remote configuration. */
+export class DbLink {
+  id?: number;
+  /** The app takes the row whose value is the writer's name. */
+  appName?: string;
+  v1?: string;
+  /** "1": the real catalogue; anything else: the dummy screen. */
+  v2?: string;
+  v3?: string;
+  v4?: string;
+  v5?: string;
+  /** "0": ads may be shown; anything else keeps them blocked. */
+  v6?: string;
+  createdAt?: string;
+  updatedAt?: string;
+
+  constructor(init: Partial<DbLink> = {}) {
+    this.id = init.id;
+    this.appName = init.appName;
+    this.v1 = init.v1;
+    this.v2 = init.v2;
+    this.v3 = init.v3;
+    this.v4 = init.v4;
+    this.v5 = init.v5;
+    this.v6 = init.v6;
+    this.createdAt = init.createdAt;
+    this.updatedAt = init.updatedAt;
+  }
+
+  static fromJson(json: unknown, at = ''): DbLink {
+    const o = readObject(json, at);
+    return new DbLink({
+      id: optInt(o, 'id', at),
+      appName: optText(o, 'app_name', at),
+      v1: optText(o, 'v1', at),
+      v2: optText(o, 'v2', at),
+      v3: optText(o, 'v3', at),
+      v4: optText(o, 'v4', at),
+      v5: optText(o, 'v5', at),
+      v6: optText(o, 'v6', at),
+      createdAt: optText(o, 'created_at', at),
+      updatedAt: optText(o, 'updated_at', at),
+    });
+  }
+
+  /** Always all ten keys. */
+  toJson(): DbLinkJson {
+    return {
+      id: orNull(this.id),
+      app_name: orNull(this.appName),
+      v1: orNull(this.v1),
+      v2: orNull(this.v2),
+      v3: orNull(this.v3),
+      v4: orNull(this.v4),
+      v5: orNull(this.v5),
+      v6: orNull(this.v6),
+      created_at: orNull(this.createdAt),
+      updated_at: orNull(this.updatedAt),
+    };
+  }
+}
+
+export interface DbModelJson {
+  result?: DbLinkJson[];
+  errors: unknown[] | null;
+  success: boolean | null;
+}
+
+/** The remote configuration reply. */
+export class DbModel {
+  result?: DbLink[];
+  /** Never read; its elements are not examined. */
+  errors?: unknown[];
+  success?: boolean;
+
+  constructor(init: Partial<DbModel> = {}) {
+    this.result = init.result;
+    this.errors = init.errors;
+    this.success = init.success;
+  }
+
+  /** Fails when "errors" is not an array or "success" is absent, null or not a truth value. */
+  static fromJson(json: unknown): DbModel {
+    const o = readObject(json, '');
+    return new DbModel({
+      result: optList(o, 'result', '', DbLink.fromJson),
+      errors: reqErrors(o, ''),
+      success: reqSuccess(o, ''),
+    });
+  }
+
+  toJson(): DbModelJson {
+    const out: DbModelJson = { errors: orNull(this.errors), success: orNull(this.success) };
+    // Key order: result, errors, success.
+    if (this.result === undefined) return out;
+    return { result: this.result.map((r) => r.toJson()), ...out };
+  }
+}
