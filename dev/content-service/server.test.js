@@ -1,0 +1,358 @@
+/** @jest-environment node */
+const { afterAll, afterEach, beforeAll, describe, expect, it } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
+const fs = require('node:fs');
+const http = require('node:http');
+const os = require('node:os');
+const path = require('node:path');
+const { PDFDocument } = require('pdf-lib');
+const { readSettings } = require('../../src/config/defaults.js');
+const { startServer, parseScenario } = require('./service');
+
+const { accessToken: TOKEN, writerName: WRITER } = readSettings({});
+const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
+
+/** One raw HTTP request; resolves with what arrived, also when the connection is cut. */
+function request(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
+  const u = new URL(base);
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      { host: u.hostname, port: u.port, path: rawPath, method, headers, agent: false },
+      (res) => {
+        const parts = [];
+        let cut = false;
+        res.on('data', (c) => parts.push(c));
+        res.on('aborted', () => (cut = true));
+        res.on('error', () => (cut = true));
+        res.on('close', () =>
+          resolve({
+            status: res.statusCode,
+            headers: res.headers,
+            body: Buffer.concat(parts),
+            complete: res.complete && !cut,
+            json() {
+              return JSON.parse(this.body.toString('utf8'));
+            },
+          }),
+        );
+      },
+    );
+    req.on('error', reject);
+    if (body !== undefined) req.write(body);
+    req.end();
+  });
+}
+
+const api = {
+  dbLink: (base, token = TOKEN) =>
+    request(base, '/api/db-link', { headers: token === null ? {} : { _token: token } }),
+  novels: (base, writer = WRITER, token = TOKEN) =>
+    request(base, '/api/get-Writer-novels', {
+      method: 'POST',
+      headers: { ...(token === null ? {} : { _token: token }), 'Content-Type': FORM },
+      body: `writer_name=${encodeURIComponent(writer)}`,
+    }),
+};
+
+let srv;
+let webDir;
+
+beforeAll(async () => {
+  webDir = fs.mkdtempSync(path.join(os.tmpdir(), 'web-'));
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app</title>');
+  fs.mkdirSync(path.join(webDir, '_expo'));
+  fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.symlinkSync(require.resolve('./fixtures'), path.join(webDir, 'escape.js'));
+  srv = await startServer({ port: 0, webDir, control: true });
+});
+
+afterAll(async () => {
+  await srv.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
+
+afterEach(() => srv.setScenario({ config: 'ads', catalogue: 'ok', downloads: 'normal' }));
+
+describe('access token', () => {
+  it.each([
+    ['no token', null],
+    ['a wrong token of the same length', TOKEN.slice(1) + 'x'],
+    ['a prefix of the token', TOKEN.slice(0, 20)],
+    ['the token in other letter case', TOKEN.toLowerCase()],
+  ])('refuses %s with 401 and a JSON error', async (_, token) => {
+    for (const res of [await api.dbLink(srv.url, token), await api.novels(srv.url, WRITER, token)]) {
+      expect(res.status).toBe(401);
+      expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(res.json()).toMatchObject({ success: false, errors: [expect.any(String)] });
+      expect(res.body.toString()).not.toContain(TOKEN.slice(0, 20));
+    }
+  });
+});
+
+describe('wire format', () => {
+  it('answers the configuration with a DbModel holding the app row', async () => {
+    const res = await api.dbLink(srv.url);
+    expect(res.status).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const body = res.json();
+    expect(body).toMatchObject({ errors: [], success: true });
+    expect(body.result.filter((r) => r.app_name === WRITER)).toEqual([
+      expect.objectContaining({ v2: '1', v6: '0' }),
+    ]);
+    expect(Object.keys(body.result[0])).toEqual([
+      'id',
+      'app_name',
+      'v1',
+      'v2',
+      'v3',
+      'v4',
+      'v5',
+      'v6',
+      'created_at',
+      'updated_at',
+    ]);
+  });
+
+  it('answers the catalogue with the shapes the app has to cope with', async () => {
+    const res = await api.novels(srv.url);
+    expect(res.status).toBe(200);
+    const { result, errors, success } = res.json();
+    expect([errors, success]).toEqual([[], true]);
+    expect(result.length).toBeGreaterThanOrEqual(12);
+    expect(
+      result.every((n) => typeof n.novel_title === 'string' && typeof n.novel_writer_id === 'string'),
+    ).toBe(true);
+    expect(result.filter((n) => /[\u0600-\u06ff]/.test(n.novel_title)).length).toBeGreaterThan(
+      result.length / 2,
+    );
+    expect(result.filter((n) => /novel/i.test(n.novel_title)).map((n) => n.novel_title)).toEqual(
+      expect.arrayContaining([expect.stringContaining('Novel'), expect.stringContaining('NOVEL')]),
+    );
+    expect(result.some((n) => !('episode' in n))).toBe(true);
+    expect(result.some((n) => Array.isArray(n.episode) && n.episode.length === 0)).toBe(true);
+    expect(result.some((n) => !('novel_image' in n))).toBe(true);
+    const episodes = result.flatMap((n) => n.episode || []);
+    expect(episodes.some((e) => e.episodeName && !('episodePDF' in e))).toBe(true);
+    const absolute = result.filter((n) => !n.novel_url.includes('assets/admin/novels/'));
+    expect(absolute.map((n) => n.novel_url)).toEqual([
+      expect.stringMatching(new RegExp(`^${srv.url}files/`)),
+    ]);
+  });
+
+  it('serves every file the catalogue names, and a 404 for the missing cover', async () => {
+    const { result } = (await api.novels(srv.url)).json();
+    const pdfUrls = result.flatMap((n) => [
+      n.novel_url.startsWith('http') ? n.novel_url : srv.url + n.novel_url,
+      ...(n.episode || []).filter((e) => e.episodePDF).map((e) => srv.url + e.episodePDF),
+    ]);
+    for (const url of pdfUrls) {
+      const res = await request(srv.url, new URL(url).pathname);
+      expect([url, res.status, res.headers['content-type']]).toEqual([url, 200, 'application/pdf']);
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      expect(res.body.subarray(0, 5).toString()).toBe('%PDF-');
+    }
+    const covers = await Promise.all(
+      result.filter((n) => n.novel_image).map((n) => request(srv.url, `/${n.novel_image}`)),
+    );
+    const pngs = covers.filter((c) => c.status === 200 && c.body.readUInt32BE(12) === 0x49484452); // IHDR
+    expect(pngs.length).toBeGreaterThanOrEqual(10);
+    expect(covers.filter((c) => c.status === 404)).toHaveLength(1);
+  });
+
+  it.each([
+    ['an unknown writer', 'Someone Else', 200, { result: [], errors: [], success: true }],
+    ['the writer in other letter case', WRITER.toUpperCase(), 200, { result: [], errors: [], success: true }],
+    ['no writer name', '', 422, { success: false }],
+  ])('answers %s', async (_, writer, status, body) => {
+    const res = await api.novels(srv.url, writer);
+    expect(res.status).toBe(status);
+    expect(res.json()).toMatchObject(body);
+  });
+
+  it.each([
+    ['GET', '/api/get-Writer-novels', 'POST'],
+    ['POST', '/api/db-link', 'GET'],
+    ['DELETE', '/api/db-link', 'GET'],
+  ])('refuses %s on %s with 405', async (method, p, allow) => {
+    const res = await request(srv.url, p, { method, headers: { _token: TOKEN } });
+    expect(res.status).toBe(405);
+    expect(res.headers.allow).toBe(allow);
+  });
+});
+
+describe('scenarios', () => {
+  const zerafinRows = (res) => res.json().result.filter((r) => r.app_name === WRITER);
+  it.each([
+    [
+      'config',
+      'no-ads',
+      (r) => expect(zerafinRows(r)).toEqual([expect.objectContaining({ v2: '1', v6: '1' })]),
+    ],
+    ['config', 'dummy', (r) => expect(zerafinRows(r)).toEqual([expect.objectContaining({ v2: '0' })])],
+    ['config', 'no-row', (r) => expect(zerafinRows(r)).toEqual([])],
+    ['config', 'two-rows-dummy-last', (r) => expect(zerafinRows(r).map((x) => x.v2)).toEqual(['1', '0'])],
+    [
+      'config',
+      'case-different',
+      (r) => {
+        expect(zerafinRows(r)).toEqual([]);
+        expect(r.json().result.map((x) => x.app_name)).toContain(WRITER.toLowerCase());
+      },
+    ],
+    ['config', 'v2-number', (r) => expect(zerafinRows(r)[0].v2).toBe(1)],
+    ['config', 'v6-00', (r) => expect(zerafinRows(r)[0].v6).toBe('00')],
+    ['config', 'success-false', (r) => expect(r.json()).toMatchObject({ success: false, result: [] })],
+    ['config', 'status-500', (r) => expect(r.status).toBe(500)],
+    ['catalogue', 'empty', (r) => expect(r.json()).toEqual({ result: [], errors: [], success: true })],
+    ['catalogue', 'status-400', (r) => expect(r.status).toBe(400)],
+    ['catalogue', 'status-404', (r) => expect(r.status).toBe(404)],
+    ['catalogue', 'status-201', (r) => expect([r.status, r.json().result.length > 0]).toEqual([201, true])],
+    ['catalogue', 'success-false', (r) => expect(r.json().success).toBe(false)],
+    ['catalogue', 'non-json', (r) => expect(() => r.json()).toThrow()],
+    ['catalogue', 'number-title', (r) => expect(typeof r.json().result[0].novel_title).toBe('number')],
+  ])('%s %s', async (axis, name, check) => {
+    srv.setScenario({ [axis]: name });
+    const res = axis === 'config' ? await api.dbLink(srv.url) : await api.novels(srv.url);
+    if (res.status === 200 && name !== 'non-json') {
+      expect(res.json()).toEqual(expect.objectContaining({ errors: expect.any(Array) }));
+    }
+    check(res);
+  });
+
+  it('leaves a stalled request unanswered, and close() still ends', async () => {
+    const other = await startServer({ port: 0, scenario: 'config:stall,catalogue:stall' });
+    let answered = false;
+    const pending = [api.dbLink(other.url), api.novels(other.url)].map((p) =>
+      p.then(
+        () => (answered = true),
+        () => undefined,
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 300));
+    expect(answered).toBe(false);
+    await other.close();
+    await Promise.all(pending);
+  });
+
+  it('reads scenario names, refusing unknown and ambiguous ones', () => {
+    expect(parseScenario('dummy, downloads:slow,catalogue=stall')).toEqual({
+      config: 'dummy',
+      downloads: 'slow',
+      catalogue: 'stall',
+    });
+    expect(() => parseScenario('stall')).toThrow(/config:stall/);
+    expect(() => parseScenario('config:nope')).toThrow(/unknown config scenario/);
+    expect(() => parseScenario({ downloads: 'ok' })).toThrow();
+  });
+
+  it('switches at run time only through the control path of a control server', async () => {
+    const post = (base, body) =>
+      request(base, '/__control/scenario', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const res = await post(srv.url, { config: 'dummy', downloads: 'short' });
+    expect(res.json()).toEqual({ config: 'dummy', catalogue: 'ok', downloads: 'short' });
+    expect((await request(srv.url, '/__control/scenario')).json()).toEqual(res.json());
+    expect((await post(srv.url, { config: 'nope' })).status).toBe(400);
+
+    const plain = await startServer({ port: 0 });
+    try {
+      expect((await post(plain.url, { config: 'dummy' })).status).toBe(404);
+      expect(plain.getScenario().config).toBe('ads');
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+describe('downloads', () => {
+  const file = '/assets/admin/novels/novel-1.pdf';
+
+  it.each([
+    ['broken', (r, full) => expect(r.body.length).toBeLessThan(full.length)],
+    ['short', (r, full) => expect(r.body.length).toBeLessThan(full.length)],
+    [
+      'no-length',
+      (r, full) => {
+        expect(r.headers['content-length']).toBeUndefined();
+        expect(r.body.equals(full)).toBe(true);
+      },
+    ],
+  ])('%s', async (name, check) => {
+    const full = (await request(srv.url, file)).body;
+    srv.setScenario({ downloads: name });
+    const res = await request(srv.url, file);
+    if (name !== 'no-length') {
+      expect(Number(res.headers['content-length'])).toBe(full.length);
+      expect(res.complete).toBe(false);
+      expect(res.body.length).toBeGreaterThan(0);
+    }
+    check(res, full);
+  });
+
+  it('slow sends the whole file at about the set rate', async () => {
+    const other = await startServer({ port: 0, scenario: 'downloads:slow', slowBytesPerSecond: 400 * 1024 });
+    try {
+      const started = Date.now();
+      const res = await request(other.url, '/samples/sample-1.pdf');
+      const took = Date.now() - started;
+      expect(res.complete).toBe(true);
+      expect(res.body.length).toBe(Number(res.headers['content-length']));
+      expect(took).toBeGreaterThan((res.body.length / (400 * 1024)) * 1000 * 0.6);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('streams a big file of exactly the size asked for, and it is a PDF', async () => {
+    const res = await request(srv.url, '/files/big-2.pdf');
+    expect(res.body.length).toBe(2 * 1024 * 1024);
+    expect(Number(res.headers['content-length'])).toBe(res.body.length);
+    expect((await PDFDocument.load(res.body)).getPageCount()).toBe(1);
+  });
+});
+
+describe('web app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8'],
+    ['/saved/novels', 'text/html; charset=utf-8'],
+    ['/_expo/app.js', 'text/javascript; charset=utf-8'],
+    ['/sqlite.wasm', 'application/wasm'],
+  ])('serves %s as %s', async (p, type) => {
+    const res = await request(srv.url, p);
+    expect([res.status, res.headers['content-type']]).toEqual([200, type]);
+    if (type.startsWith('text/html')) {
+      expect(res.headers['cross-origin-opener-policy']).toBe('same-origin');
+      expect(res.headers['cross-origin-embedder-policy']).toBe('credentialless');
+      expect(res.headers['cache-control']).toBe('no-cache');
+    }
+  });
+
+  it('serves the website page', async () => {
+    const res = await request(srv.url, '/website/');
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toContain(`${WRITER} — website`);
+  });
+
+  it.each([
+    '/../package.json',
+    '/%2e%2e/package.json',
+    '/..%2f..%2fpackage.json',
+    '/_expo/../../package.json',
+    '/%2e%2e%5c..%5cpackage.json',
+    '/escape.js',
+    '/a%00.html',
+    '/%E0%A4%A',
+  ])('refuses %s', async (p) => {
+    const res = await request(srv.url, p);
+    expect([400, 403, 404]).toContain(res.status);
+    expect(res.body.toString()).not.toMatch(/"name"|NOVELS/);
+  });
+
+  it('answers 404, not the app, for a missing asset', async () => {
+    expect((await request(srv.url, '/_expo/missing.js')).status).toBe(404);
+  });
+});

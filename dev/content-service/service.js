@@ -1,0 +1,556 @@
+// The local content service: the app's two API requests, the cover pictures and
+// PDF files the catalogue names, a website page, and the exported web app, all
+// from one origin. CommonJS so Jest can load it as it is; server.mjs is the CLI.
+const { Buffer } = require('node:buffer');
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const fsp = require('node:fs/promises');
+const http = require('node:http');
+const path = require('node:path');
+const { readSettings } = require('../../src/config/defaults.js');
+const { catalogue, configRows, coverIndex, pdfIndex } = require('./fixtures');
+const { makeCover } = require('./png');
+const { bigPdf, makeLargePdf, makeNovelPdf } = require('./pdfs');
+
+const HERE = path.dirname(require.resolve('./service'));
+const REPO = path.resolve(HERE, '../..');
+const CACHE_DIR = path.join(HERE, '.cache');
+
+const SCENARIOS = {
+  config: [
+    'ads',
+    'no-ads',
+    'dummy',
+    'no-row',
+    'two-rows-dummy-last',
+    'case-different',
+    'success-false',
+    'v2-number',
+    'v6-00',
+    'status-500',
+    'stall',
+  ],
+  catalogue: [
+    'ok',
+    'empty',
+    'status-500',
+    'status-400',
+    'status-404',
+    'status-201',
+    'success-false',
+    'non-json',
+    'number-title',
+    'stall',
+  ],
+  downloads: ['normal', 'slow', 'broken', 'short', 'no-length'],
+};
+const DEFAULT_SCENARIO = { config: 'ads', catalogue: 'ok', downloads: 'normal' };
+
+const MIME = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.wasm': 'application/wasm',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.pdf': 'application/pdf',
+};
+// The browser SQLite build needs a cross-origin isolated page.
+const ISOLATION = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
+const MAX_LARGE_PAGES = 5000;
+const MAX_BIG_MB = 4096;
+const LARGE_VERSION = 1; // bump when the large PDF generator changes, to skip old cached files
+
+/**
+ * Reads scenario names: a string like "config:dummy,downloads:slow" (a bare name
+ * is accepted when only one axis has it), or an object { config, catalogue, downloads }.
+ * Returns only the axes given; throws on unknown or ambiguous names.
+ */
+function parseScenario(input) {
+  const out = {};
+  if (input === undefined || input === null || input === '') return out;
+  const set = (axis, name) => {
+    if (!SCENARIOS[axis]) throw new Error(`unknown scenario axis "${axis}" (config, catalogue, downloads)`);
+    if (!SCENARIOS[axis].includes(name)) {
+      throw new Error(`unknown ${axis} scenario "${name}" (one of: ${SCENARIOS[axis].join(', ')})`);
+    }
+    out[axis] = name;
+  };
+  if (typeof input === 'object') {
+    for (const [axis, name] of Object.entries(input)) if (name !== undefined) set(axis, String(name));
+    return out;
+  }
+  for (const item of String(input).split(',')) {
+    const word = item.trim();
+    if (!word) continue;
+    const m = /^([a-z]+)[:=](.+)$/.exec(word);
+    if (m) {
+      set(m[1], m[2]);
+      continue;
+    }
+    const axes = Object.keys(SCENARIOS).filter((a) => SCENARIOS[a].includes(word));
+    if (axes.length === 0) throw new Error(`unknown scenario "${word}"`);
+    if (axes.length > 1) {
+      throw new Error(`scenario "${word}" exists on ${axes.join(' and ')}; write e.g. ${axes[0]}:${word}`);
+    }
+    set(axes[0], word);
+  }
+  return out;
+}
+
+function tokenMatches(given, expected) {
+  if (typeof given !== 'string') return false;
+  // Hashing first makes the comparison constant-time whatever the lengths.
+  const a = crypto.createHash('sha256').update(given).digest();
+  const b = crypto.createHash('sha256').update(expected).digest();
+  return crypto.timingSafeEqual(a, b);
+}
+
+function sendJson(res, status, value, extra = {}) {
+  const body = Buffer.from(JSON.stringify(value), 'utf8');
+  res.writeHead(status, {
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    ...extra,
+  });
+  res.end(body);
+}
+
+function sendText(res, status, text, type = 'text/plain; charset=utf-8', extra = {}) {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(status, { 'Content-Type': type, 'Content-Length': body.length, ...extra });
+  res.end(body);
+}
+
+function readBody(req, limit) {
+  return new Promise((resolve, reject) => {
+    const parts = [];
+    let size = 0;
+    req.on('data', (c) => {
+      size += c.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('body too large'), { status: 413 }));
+        req.removeAllListeners('data');
+        req.resume();
+        return;
+      }
+      parts.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(parts)));
+    req.on('error', reject);
+  });
+}
+
+/** Splits a Buffer into pieces of at most 64 KB. */
+function* slices(buf) {
+  for (let i = 0; i < buf.length; i += 65536) yield buf.subarray(i, i + 65536);
+}
+
+function websitePage(writerName) {
+  const esc = (s) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  const name = esc(writerName);
+  return `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${name} — website</title></head>
+<body style="font-family: Georgia, serif; background: #353535; color: #fff; text-align: center; padding: 3em 1em">
+<h1>${name} — website</h1>
+<p>Novels, episodes and news from ${name}. This page stands in for the writer's website.</p>
+</body></html>
+`;
+}
+
+/**
+ * Starts the service. Resolves to { url, port, close(), setScenario(partial), getScenario() }.
+ * Options: port (0 for any), host, scenario (string or object), webDir (the exported
+ * web app, default <repo>/dist-web), control (enables /__control/scenario),
+ * slowBytesPerSecond (the "slow" download rate), env (settings source), log.
+ */
+async function startServer(options = {}) {
+  const {
+    port = 8700,
+    host = '127.0.0.1',
+    webDir = path.join(REPO, 'dist-web'),
+    control = false,
+    env = process.env,
+    log = () => {},
+  } = options;
+  let slowRate = Math.max(256, Number(options.slowBytesPerSecond) || 20 * 1024);
+  const settings = readSettings(env);
+  let active = { ...DEFAULT_SCENARIO, ...parseScenario(options.scenario) };
+  const pdfs = pdfIndex();
+  const covers = coverIndex();
+  const fileCache = new Map(); // path -> Promise<Buffer>
+  const pending = new Set(); // sleeping timers of slow downloads, cleared on close
+  let closing = false;
+
+  function cached(key, make) {
+    if (!fileCache.has(key)) {
+      const p = Promise.resolve().then(make);
+      p.catch(() => fileCache.delete(key));
+      fileCache.set(key, p);
+    }
+    return fileCache.get(key);
+  }
+
+  function sleep(ms) {
+    return new Promise((resolve) => {
+      const entry = { resolve, timer: setTimeout(() => (pending.delete(entry), resolve()), ms) };
+      pending.add(entry);
+    });
+  }
+
+  function origin(req) {
+    const h = req.headers.host;
+    // The Host header is untrusted: only a plain host name or address with a port goes into URLs.
+    if (typeof h === 'string' && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(h))
+      return `http://${h}`;
+    const a = server.address();
+    return `http://${host}:${a.port}`;
+  }
+
+  async function largePdf(pages) {
+    const file = path.join(CACHE_DIR, `large-${pages}-v${LARGE_VERSION}.pdf`);
+    try {
+      return await fsp.readFile(file);
+    } catch {
+      const buf = await makeLargePdf(pages);
+      await fsp.mkdir(CACHE_DIR, { recursive: true });
+      // Write beside and rename, so a reader never sees half a file.
+      const tmp = `${file}.${process.pid}.tmp`;
+      await fsp.writeFile(tmp, buf);
+      await fsp.rename(tmp, file);
+      return buf;
+    }
+  }
+
+  /** Sends a PDF body shaped by the active downloads scenario. */
+  async function sendPdf(req, res, size, pieces) {
+    const mode = active.downloads;
+    const headers = { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' };
+    if (mode !== 'no-length') headers['Content-Length'] = size;
+    // Without closing, a client would wait for the missing bytes on a kept-alive connection.
+    if (mode === 'short') headers.Connection = 'close';
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') return res.end();
+    const limit = mode === 'broken' || mode === 'short' ? Math.floor(size / 2) : size;
+    const chunk = mode === 'slow' ? Math.max(64, Math.round(slowRate / 10)) : Infinity;
+    let sent = 0;
+    outer: for (const piece of pieces()) {
+      let rest = piece;
+      while (rest.length > 0) {
+        if (res.destroyed || closing) return;
+        if (sent >= limit) break outer;
+        const part = rest.subarray(0, Math.min(rest.length, chunk, limit - sent));
+        rest = rest.subarray(part.length);
+        sent += part.length;
+        if (!res.write(part)) {
+          await new Promise((resolve) => {
+            const done = () => {
+              res.off('drain', done);
+              res.off('close', done);
+              resolve();
+            };
+            res.on('drain', done);
+            res.on('close', done);
+          });
+        }
+        if (mode === 'slow') await sleep(100);
+      }
+    }
+    if (res.destroyed || closing) return;
+    if (mode === 'broken') {
+      // Let the bytes already written leave, then cut the connection.
+      res.write('', () => res.socket && res.socket.destroy());
+      return;
+    }
+    res.end();
+  }
+
+  async function serveFile(req, res, rel) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Method Not Allowed', undefined, { Allow: 'GET, HEAD' });
+    }
+    const cover = covers.get(rel);
+    if (cover !== undefined) {
+      const buf =
+        cover === 'corrupt'
+          ? Buffer.from('\x89PNG\r\n\x1a\nthis is not really a picture\x00\xff\x00\xff', 'latin1')
+          : await cached(rel, () => makeCover(cover));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': buf.length });
+      return res.end(req.method === 'HEAD' ? undefined : buf);
+    }
+    const spec = pdfs.get(rel);
+    if (spec) {
+      const buf = await cached(rel, () => makeNovelPdf(spec));
+      return sendPdf(req, res, buf.length, () => slices(buf));
+    }
+    let m = /^files\/large-(\d{1,5})\.pdf$/.exec(rel);
+    if (m && +m[1] >= 1 && +m[1] <= MAX_LARGE_PAGES) {
+      const buf = await cached(rel, () => largePdf(+m[1]));
+      return sendPdf(req, res, buf.length, () => slices(buf));
+    }
+    m = /^files\/big-(\d{1,4})\.pdf$/.exec(rel);
+    if (m && +m[1] >= 1 && +m[1] <= MAX_BIG_MB) {
+      const big = bigPdf(+m[1] * 1024 * 1024, `Benchmark file, ${+m[1]} MB`);
+      return sendPdf(req, res, big.size, big.pieces);
+    }
+    return sendText(res, 404, 'Not Found');
+  }
+
+  async function serveStatic(req, res, decoded) {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      return sendText(res, 405, 'Method Not Allowed', undefined, { Allow: 'GET, HEAD' });
+    }
+    const root = path.resolve(webDir);
+    const target = path.resolve(root, `.${decoded}`);
+    if (target !== root && !target.startsWith(root + path.sep)) return sendText(res, 403, 'Forbidden');
+    let file = target;
+    let st = await fsp.stat(file).catch(() => null);
+    if (st && st.isDirectory()) {
+      file = path.join(file, 'index.html');
+      st = await fsp.stat(file).catch(() => null);
+    }
+    if (!st || !st.isFile()) {
+      // Client-side routes have no file of their own; a missing asset stays a 404.
+      if (path.extname(decoded) !== '') return sendText(res, 404, 'Not Found');
+      file = path.join(root, 'index.html');
+      st = await fsp.stat(file).catch(() => null);
+      if (!st || !st.isFile()) {
+        return sendText(
+          res,
+          404,
+          `No web app in ${root}: run "npx expo export --platform web --output-dir dist-web" or "npm start".`,
+        );
+      }
+    }
+    // A link inside the folder may point outside it.
+    const [realRoot, realFile] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
+    if (!realFile.startsWith(realRoot + path.sep)) return sendText(res, 403, 'Forbidden');
+    const ext = path.extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': MIME[ext] || 'application/octet-stream',
+      'Content-Length': st.size,
+    };
+    if (ext === '.html') Object.assign(headers, ISOLATION, { 'Cache-Control': 'no-cache' });
+    if (ext === '.js' || ext === '.mjs') Object.assign(headers, ISOLATION); // workers take their own
+    res.writeHead(200, headers);
+    if (req.method === 'HEAD') return res.end();
+    const stream = fs.createReadStream(realFile);
+    stream.on('error', () => res.destroy());
+    stream.pipe(res);
+  }
+
+  // A stalled request is never answered; close() cuts its connection.
+  const stall = () => undefined;
+
+  async function dbLink(req, res) {
+    switch (active.config) {
+      case 'status-500':
+        return sendJson(res, 500, { message: 'Server Error' });
+      case 'stall':
+        return stall();
+      case 'success-false':
+        return sendJson(res, 200, {
+          result: [],
+          errors: ['Configuration is not available.'],
+          success: false,
+        });
+      default:
+        return sendJson(res, 200, {
+          result: configRows(active.config, settings.writerName),
+          errors: [],
+          success: true,
+        });
+    }
+  }
+
+  async function writerNovels(req, res) {
+    const type = String(req.headers['content-type'] || '');
+    if (!/^application\/x-www-form-urlencoded\s*(;|$)/i.test(type)) {
+      await readBody(req, 64 * 1024).catch(() => null);
+      return sendJson(res, 415, {
+        result: [],
+        errors: ['Send the form as application/x-www-form-urlencoded.'],
+        success: false,
+      });
+    }
+    const form = new URLSearchParams((await readBody(req, 64 * 1024)).toString('utf8'));
+    const writer = form.get('writer_name');
+    if (writer === null || writer === '') {
+      return sendJson(res, 422, {
+        result: [],
+        errors: ['The writer name field is required.'],
+        success: false,
+      });
+    }
+    const novels = () => (writer === settings.writerName ? catalogue(origin(req)) : []);
+    switch (active.catalogue) {
+      case 'empty':
+        return sendJson(res, 200, { result: [], errors: [], success: true });
+      case 'status-500':
+        return sendJson(res, 500, { message: 'Server Error' });
+      case 'status-400':
+        return sendJson(res, 400, { message: 'Bad Request' });
+      case 'status-404':
+        return sendJson(res, 404, { message: 'Not Found' });
+      case 'status-201':
+        return sendJson(res, 201, { result: novels(), errors: [], success: true });
+      case 'success-false':
+        return sendJson(res, 200, {
+          result: [],
+          errors: ['The catalogue is not available.'],
+          success: false,
+        });
+      case 'non-json':
+        return sendText(
+          res,
+          200,
+          '<!doctype html><html><body><h1>Down for maintenance</h1></body></html>',
+          'text/html; charset=utf-8',
+        );
+      case 'number-title': {
+        const list = novels();
+        if (list.length) list[0] = { ...list[0], novel_title: 1234 };
+        return sendJson(res, 200, { result: list, errors: [], success: true });
+      }
+      case 'stall':
+        return stall();
+      default:
+        return sendJson(res, 200, { result: novels(), errors: [], success: true });
+    }
+  }
+
+  async function controlScenario(req, res) {
+    if (req.method === 'GET') return sendJson(res, 200, active);
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' }, { Allow: 'GET, POST' });
+    let body;
+    try {
+      body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+    } catch {
+      return sendJson(res, 400, { error: 'body must be JSON' });
+    }
+    if (!body || typeof body !== 'object' || Array.isArray(body)) {
+      return sendJson(res, 400, { error: 'body must be a JSON object' });
+    }
+    try {
+      const { slowKBps, ...axes } = body;
+      parseScenario(axes); // refuse the whole change if any part is wrong
+      if (slowKBps !== undefined) api.setSlowRate(Number(slowKBps) * 1024);
+      api.setScenario(axes);
+    } catch (e) {
+      return sendJson(res, 400, { error: e.message });
+    }
+    return sendJson(res, 200, active);
+  }
+
+  async function handle(req, res) {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    const raw = String(req.url || '').split('?')[0];
+    let decoded;
+    try {
+      decoded = decodeURIComponent(raw);
+    } catch {
+      return sendText(res, 400, 'Bad Request');
+    }
+    if (!decoded.startsWith('/') || decoded.includes('\0')) return sendText(res, 400, 'Bad Request');
+
+    if (decoded === '/api/db-link' || decoded === '/api/get-Writer-novels') {
+      const want = decoded === '/api/db-link' ? 'GET' : 'POST';
+      if (req.method !== want) {
+        return sendJson(
+          res,
+          405,
+          { result: [], errors: ['Method Not Allowed.'], success: false },
+          { Allow: want },
+        );
+      }
+      if (!tokenMatches(req.headers._token, settings.accessToken)) {
+        return sendJson(res, 401, { result: [], errors: ['Unauthenticated.'], success: false });
+      }
+      return want === 'GET' ? dbLink(req, res) : writerNovels(req, res);
+    }
+    if (decoded.startsWith('/api/'))
+      return sendJson(res, 404, { result: [], errors: ['Not Found.'], success: false });
+    if (decoded === '/__control/scenario' && control) return controlScenario(req, res);
+    if (decoded.startsWith('/__control/')) return sendText(res, 404, 'Not Found');
+    if (decoded === '/website') return sendText(res, 301, '', undefined, { Location: '/website/' });
+    if (decoded === '/website/') {
+      return sendText(res, 200, websitePage(settings.writerName), MIME['.html'], ISOLATION);
+    }
+    const rel = decoded.slice(1);
+    if (rel.startsWith('assets/admin/') || rel.startsWith('samples/') || rel.startsWith('files/')) {
+      return serveFile(req, res, rel);
+    }
+    return serveStatic(req, res, decoded);
+  }
+
+  const server = http.createServer((req, res) => {
+    res.on('finish', () => log(`${req.method} ${String(req.url).split('?')[0]} ${res.statusCode}`));
+    handle(req, res).catch((e) => {
+      if (e && e.status === 413) {
+        if (!res.headersSent) sendText(res, 413, 'Payload Too Large', undefined, { Connection: 'close' });
+        return;
+      }
+      log(`error on ${req.method} ${String(req.url).split('?')[0]}: ${e && e.stack ? e.stack : e}`);
+      if (!res.headersSent) sendText(res, 500, 'Internal Server Error');
+      else res.destroy();
+    });
+  });
+
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const bound = server.address().port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  const api = {
+    url: `http://${shownHost}:${bound}/`,
+    port: bound,
+    /** Changes some axes; returns the active set. */
+    setScenario(partial) {
+      active = { ...active, ...parseScenario(partial) };
+      return { ...active };
+    },
+    getScenario: () => ({ ...active }),
+    setSlowRate(bytesPerSecond) {
+      if (!(bytesPerSecond >= 256)) throw new Error('slow rate must be at least 0.25 KB/s');
+      slowRate = bytesPerSecond;
+    },
+    close() {
+      closing = true;
+      for (const p of pending) {
+        clearTimeout(p.timer);
+        p.resolve();
+      }
+      pending.clear();
+      return new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+    },
+  };
+  return api;
+}
+
+module.exports = { startServer, parseScenario, SCENARIOS, DEFAULT_SCENARIO, makeLargePdf };
