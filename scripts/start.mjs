@@ -1,0 +1,82 @@
+// The local preview: exports the web app when its sources are newer than the
+// export, then serves it with the local content service from one origin.
+//   node scripts/start.mjs [any option of dev/content-service/server.mjs]
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
+import { optionsFromArgs, parseArgs, startServer } from '../dev/content-service/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = path.join(root, 'dist-web');
+const SOURCES = [
+  'src',
+  'assets',
+  'app.config.ts',
+  'index.ts',
+  'package.json',
+  'metro.config.js',
+  'babel.config.js',
+];
+
+/** Newest modification time of a file or of any file under a folder; 0 when absent. */
+function newest(p) {
+  let st;
+  try {
+    st = fs.statSync(p);
+  } catch {
+    return 0;
+  }
+  if (!st.isDirectory()) return st.mtimeMs;
+  let best = 0;
+  for (const entry of fs.readdirSync(p)) best = Math.max(best, newest(path.join(p, entry)));
+  return best;
+}
+
+function exportIfStale() {
+  const built = newest(path.join(outDir, 'index.html'));
+  const changed = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
+  if (built > 0 && built >= changed) return;
+  console.log(built ? 'Web export is older than the sources; exporting again.' : 'Exporting the web app.');
+  // The files the web build loads beside its bundle (PDF worker and the like) go into public/ first.
+  const copy = path.join(root, 'scripts', 'copy-web-assets.mjs');
+  if (fs.existsSync(copy)) run(process.execPath, [copy]);
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
+}
+
+function run(cmd, args) {
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: process.env,
+  });
+  if (res.status !== 0) {
+    console.error(`${[cmd, ...args].join(' ')} failed; see the output above.`);
+    process.exit(res.status || 1);
+  }
+}
+
+/** The port of the base URL the app was built with, when it points at this machine. */
+function localPort() {
+  const require = createRequire(import.meta.url);
+  const { readSettings, DEV_PORT } = require(path.join(root, 'src/config/defaults.js'));
+  const u = new URL(readSettings(process.env).baseUrl);
+  const local = u.protocol === 'http:' && ['127.0.0.1', 'localhost'].includes(u.hostname);
+  return local && u.port ? Number(u.port) : DEV_PORT;
+}
+
+try {
+  const args = parseArgs(process.argv.slice(2));
+  exportIfStale();
+  const options = optionsFromArgs({ port: String(localPort()), 'web-dir': outDir, ...args });
+  const srv = await startServer(options);
+  console.log(`Content service: ${srv.url}`);
+  console.log(`Open ${srv.url} in a browser. Ctrl+C stops.`);
+  const stop = () => srv.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+} catch (e) {
+  console.error(String(e && e.message ? e.message : e));
+  process.exit(1);
+}
