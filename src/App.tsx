@@ -1,9 +1,99 @@
-import { Text, View } from 'react-native';
+import { Quando_400Regular, useFonts } from '@expo-google-fonts/quando';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import { MessageBannerHost } from './components/MessageBannerHost';
+import { Utils } from './utils/utills';
+import { AdsManager } from './viewModel/AdsManager';
+import { observeAppLifecycle } from './viewModel/appLifecycle';
+import { novelsController } from './viewModel/novelController';
+import { put } from './viewModel/registry';
+import { DummyScreen } from './view/dummyScreen/DummyScreen';
+import { flushPendingNavigation, navigationRef, type RootStackParamList } from './view/navigation';
+import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
+import { Placeholder } from './view/screens/placeholders/Placeholder';
+import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
+import { appBarOptions, darkAppBarOptions, DARK_GREY, navigationTheme, paperTheme } from './view/theme';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root's state: both shared controllers exist before any screen does. */
+class MyAppState {
+  readonly adsManager: AdsManager;
+  private stopObserving?: () => void;
+
+  constructor() {
+    put(new novelsController());
+    this.adsManager = put(new AdsManager());
+  }
+
+  initState(): void {
+    Utils.oneSignalSetup();
+    this.stopObserving = observeAppLifecycle(this.adsManager);
+  }
+
+  dispose(): void {
+    this.stopObserving?.();
+  }
+}
+
+export default function MyApp() {
+  const [state] = useState(() => new MyAppState());
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+  const [fontsLoaded, fontError] = useFonts({ Quando: Quando_400Regular });
+
+  if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
   return (
-    <View>
-      <Text>Zerafin Novels</Text>
-    </View>
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
+          <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
+            <Stack.Screen
+              name="Splash"
+              component={Splash_Screen}
+              options={{ headerShown: false, title: '' }}
+            />
+            <Stack.Screen
+              name="Home"
+              component={HomeScreen}
+              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+            />
+            <Stack.Screen
+              name="Dummy"
+              component={DummyScreen}
+              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+            />
+            <Stack.Screen name="Details" options={{ title: 'Novel Details' }}>
+              {() => <Placeholder text="Novel Details" />}
+            </Stack.Screen>
+            <Stack.Screen name="PdfViewer" options={{ title: '' }}>
+              {() => <Placeholder text="Reader" />}
+            </Stack.Screen>
+            <Stack.Screen name="SavedNovels" options={{ title: 'Saved Novels' }}>
+              {() => <Placeholder text="Saved Novels" />}
+            </Stack.Screen>
+            <Stack.Screen name="SearchNovel" options={{ ...darkAppBarOptions, title: 'Search Novels' }}>
+              {() => <Placeholder text="Search Novels" />}
+            </Stack.Screen>
+            <Stack.Screen name="NovelSuggestion" options={{ title: 'Novels Suggestions' }}>
+              {() => <Placeholder text="Novels Suggestions" />}
+            </Stack.Screen>
+            <Stack.Screen name="ContactUs" options={{ title: 'Contact Us' }}>
+              {() => <Placeholder text="Contact Us" />}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessageBannerHost />
+      </PaperProvider>
+    </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ boot: { flex: 1, backgroundColor: DARK_GREY } });

@@ -19,7 +19,7 @@ function devToken() {
   return s;
 }
 
-/** env var name -> default value */
+/** env var name -> default value (a function of the base URL for files the local service serves) */
 const SETTINGS = {
   baseUrl: ['NOVELS_BASE_URL', DEV_BASE],
   accessToken: ['NOVELS_ACCESS_TOKEN', devToken()],
@@ -31,15 +31,15 @@ const SETTINGS = {
   bannerAdUnitId: ['NOVELS_BANNER_AD_UNIT', 'ca-app-pub-3940256099942544/6300978111'],
   nativeAdUnitId: ['NOVELS_NATIVE_AD_UNIT', 'ca-app-pub-3940256099942544/2247696110'],
   storeLink: ['NOVELS_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.zerafin.novels'],
-  websiteLink: ['NOVELS_WEBSITE_LINK', `${DEV_BASE}website/`],
+  websiteLink: ['NOVELS_WEBSITE_LINK', (base) => `${base}website/`],
   clickToChatUrl: ['NOVELS_CLICK_TO_CHAT_URL', 'https://wa.me/'],
   supportNumber: ['NOVELS_SUPPORT_NUMBER', '+920000000000'],
   groupLink: ['NOVELS_GROUP_LINK', 'https://chat.whatsapp.com/ZerafinReaders'],
-  samplePdf1: ['NOVELS_SAMPLE_PDF_1', `${DEV_BASE}samples/sample-1.pdf`],
-  samplePdf2: ['NOVELS_SAMPLE_PDF_2', `${DEV_BASE}samples/sample-2.pdf`],
-  samplePdf3: ['NOVELS_SAMPLE_PDF_3', `${DEV_BASE}samples/sample-3.pdf`],
-  samplePdf4: ['NOVELS_SAMPLE_PDF_4', `${DEV_BASE}samples/sample-4.pdf`],
-  samplePdf5: ['NOVELS_SAMPLE_PDF_5', `${DEV_BASE}samples/sample-5.pdf`],
+  samplePdf1: ['NOVELS_SAMPLE_PDF_1', (base) => `${base}samples/sample-1.pdf`],
+  samplePdf2: ['NOVELS_SAMPLE_PDF_2', (base) => `${base}samples/sample-2.pdf`],
+  samplePdf3: ['NOVELS_SAMPLE_PDF_3', (base) => `${base}samples/sample-3.pdf`],
+  samplePdf4: ['NOVELS_SAMPLE_PDF_4', (base) => `${base}samples/sample-4.pdf`],
+  samplePdf5: ['NOVELS_SAMPLE_PDF_5', (base) => `${base}samples/sample-5.pdf`],
 };
 
 /** Reads every setting from an environment object, falling back to its default. */
@@ -48,6 +48,9 @@ function readSettings(env) {
   for (const [key, [name, def]] of Object.entries(SETTINGS)) {
     const v = env[name];
     out[key] = v === undefined || v === '' ? def : v;
+  }
+  for (const [key, [, def]] of Object.entries(SETTINGS)) {
+    if (typeof out[key] === 'function') out[key] = def(out.baseUrl);
   }
   if (!/^https?:\/\/[^/]+\/$/.test(out.baseUrl)) {
     throw new Error(`NOVELS_BASE_URL must be scheme, host and a closing slash, got ${out.baseUrl}`);

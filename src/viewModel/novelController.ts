@@ -1,32 +1,41 @@
-import { makeObservable, observable, action } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { settings } from '../config/settings';
+import { NetworkApiServices } from '../data/network/NetworkApiServices';
+import { Status } from '../data/responce/apiStatus';
+import { DataModel, type Novels } from '../model/dataModel';
+import { DbLink, DbModel } from '../model/dbLink';
+import type { pdfModel } from '../model/pdfModel';
+import { log } from '../utils/logger';
+import { nav } from '../view/navigation';
+import * as library from './savedLibrary';
+import { TextFieldController } from './textField';
 
 /**
  * The app's one central state object, shared through the registry. Observable
  * fields redraw the views that read them; the lists are plain lists.
  */
 export class novelsController {
-  // Request status and lists are filled in by the catalogue request.
-  requestStatus: 'LOADING' | 'COMPLETE' | 'ERROR' = 'LOADING';
+  apiServices = new NetworkApiServices();
+  requestStatus: Status = Status.LOADING;
   errorMessage = '';
-  novelList: unknown[] = [];
-  searchList: unknown[] = [];
-  savedList: unknown[] = [];
+  novelList: Novels[] = [];
+  searchList: Novels[] = [];
+  savedList: pdfModel[] = [];
   searchCount = 0;
   itemsLoading = true;
   downloadProgress = 0;
   currentPage = 1;
   totalPages = 0;
-  searchText = '';
+  searchTextController = new TextFieldController();
   whatsAppNumber: string = settings.supportNumber;
-  nameText = '';
-  novelNameText = '';
-  detailText = '';
+  nameController = new TextFieldController();
+  novelNameController = new TextFieldController();
+  detailController = new TextFieldController();
   adsBlocked = true;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<novelsController>(this, {
       requestStatus: observable,
       errorMessage: observable,
       searchCount: observable,
@@ -34,16 +43,108 @@ export class novelsController {
       downloadProgress: observable,
       currentPage: observable,
       totalPages: observable,
-      searchText: observable,
-      nameText: observable,
-      novelNameText: observable,
-      detailText: observable,
       adsBlocked: observable,
+      setRequestStatus: action,
+      setError: action,
       setAdsBlocked: action,
     });
   }
 
+  /** Start hook: the saved list is there before the first tap needs it. */
+  onInit(): void {
+    void library.loadAtStart(this);
+  }
+
+  setRequestStatus(value: Status): Status {
+    this.requestStatus = value;
+    return value;
+  }
+
+  setError(value: string): string {
+    this.errorMessage = value;
+    return value;
+  }
+
   setAdsBlocked(value: boolean): void {
     this.adsBlocked = value;
+  }
+
+  /** Fetches the catalogue once; the outcome arrives through `requestStatus` and `errorMessage`. */
+  getNovels(): void {
+    this.apiServices
+      .postApi({ writer_name: settings.writerName })
+      .then((json) => {
+        const reply = DataModel.fromJson(json);
+        if (reply.success === false) {
+          this.setRequestStatus(Status.ERROR);
+          this.setError('');
+          return;
+        }
+        if (reply.result === undefined) throw new TypeError('result: expected a list of novels, got none');
+        this.novelList.push(...reply.result);
+        this.setRequestStatus(Status.COMPLETE);
+      })
+      .catch((e: unknown) => {
+        this.setError(String(e));
+        log(String(e));
+        this.setRequestStatus(Status.ERROR);
+      });
+  }
+
+  /**
+   * The remote switch, taken once at start: real catalogue or the dummy one,
+   * ads allowed only on an explicit answer. Every failure opens the real
+   * catalogue with ads blocked.
+   */
+  checkDbLink(): void {
+    this.apiServices
+      .getApi()
+      .then((json) => {
+        const reply = DbModel.fromJson(json);
+        if (reply.success === false) {
+          this.setError('');
+          nav.replace('Home');
+          return;
+        }
+        if (reply.result === undefined) throw new TypeError('result: expected a list of rows, got none');
+        let chosen = new DbLink();
+        for (const row of reply.result) {
+          if (row.appName === settings.writerName) chosen = row;
+        }
+        if (chosen.v2 === '1') {
+          if (chosen.v6 === '0') this.setAdsBlocked(false);
+          nav.replace('Home');
+        } else {
+          nav.replace('Dummy');
+        }
+      })
+      .catch((e: unknown) => {
+        log(e instanceof Error && e.stack ? e.stack : String(e));
+        log(String(e));
+        nav.replace('Home');
+      });
+  }
+
+  // The saved-novel store. Callers never wait for these; failures end in the log.
+  addItem(model: pdfModel): Promise<void> {
+    return library.addItem(this, model).then(
+      () => undefined,
+      (e: unknown) => log(String(e)),
+    );
+  }
+
+  getItems(): Promise<void> {
+    return library.getItems(this);
+  }
+
+  updateItems(model: pdfModel): Promise<void> {
+    return library.updateItems(this, model).then(
+      () => undefined,
+      (e: unknown) => log(String(e)),
+    );
+  }
+
+  deleteItems(id: number): Promise<void> {
+    return library.deleteItems(this, id);
   }
 }

@@ -10,11 +10,11 @@ type Ctor<T> = abstract new (...args: never[]) => T;
 
 const instances = new Map<Function, unknown>();
 
-export function put<T extends Startable>(instance: T): T {
+export function put<T extends object>(instance: T): T {
   const key = instance.constructor;
   if (instances.has(key)) return instances.get(key) as T;
   instances.set(key, instance);
-  instance.onInit?.();
+  (instance as Startable).onInit?.();
   return instance;
 }
 

@@ -1,0 +1,40 @@
+import { chromium } from 'playwright-core';
+
+export const BASE = process.env.E2E_URL || 'http://127.0.0.1:8701/';
+
+/** A phone-sized page in a fresh browser context (own storage, own private file system). */
+export async function openApp(query = '', { scenario } = {}) {
+  if (scenario) await setScenario(scenario);
+  const browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || 'chromium',
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (e) => errors.push(e));
+  await page.goto(BASE + (query ? `?${query}` : ''));
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+/** Switches the content service's scenario for the requests that follow. */
+export async function setScenario(s) {
+  const res = await fetch(`${BASE}__control/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ config: 'ads', catalogue: 'ok', downloads: 'normal', ...s }),
+  });
+  if (!res.ok) throw new Error(`scenario switch failed: ${res.status}`);
+}

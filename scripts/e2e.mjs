@@ -1,0 +1,64 @@
+// Browser journeys: exports the web app for a port of its own, serves it with
+// the local content service (scenarios switchable by the tests), and runs
+// e2e/*.test.mjs with node's test runner in Debian's Chromium.
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { startServer } from '../dev/content-service/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PORT = Number(process.env.E2E_PORT || 8701);
+const base = `http://127.0.0.1:${PORT}/`;
+const outDir = path.join(root, 'dist-e2e');
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      const p = path.join(dir, name);
+      if (fs.existsSync(p)) return p;
+    }
+  }
+  return null;
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(
+    'Chromium was not found on PATH. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
+  );
+  process.exit(1);
+}
+
+const env = { ...process.env, NOVELS_BASE_URL: base };
+if (!process.env.E2E_SKIP_BUILD) {
+  for (const [cmd, args] of [
+    ['node', ['scripts/copy-web-assets.mjs']],
+    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']],
+  ]) {
+    if (cmd === 'node' && !fs.existsSync(path.join(root, args[0]))) continue;
+    const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' });
+    if (r.status !== 0) process.exit(r.status || 1);
+  }
+}
+
+const server = await startServer({ port: PORT, webDir: outDir, control: true, env });
+console.log(`Content service for the journeys: ${server.url}`);
+const files = process.argv.slice(2).length
+  ? process.argv.slice(2)
+  : fs
+      .readdirSync(path.join(root, 'e2e'))
+      .filter((f) => f.endsWith('.test.mjs'))
+      .map((f) => path.join('e2e', f));
+// Journeys share the server's scenario, so they run one file at a time. The
+// runner is spawned asynchronously: the server answers from this process.
+const child = spawn(process.execPath, ['--test', '--test-concurrency=1', ...files], {
+  cwd: root,
+  env: { ...env, E2E_URL: base, CHROMIUM_PATH: chromium },
+  stdio: 'inherit',
+});
+const code = await new Promise((resolve) => child.on('exit', (c) => resolve(c ?? 1)));
+await server.close();
+process.exit(code);

@@ -1,0 +1,85 @@
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { settings } from '../config/settings';
+import { openExternal } from '../platform/links';
+import { hp, wp } from '../utils/responsive';
+import { nav } from '../view/navigation';
+
+type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };
+
+/** The row of picture buttons under the catalogue's title bar; search only on the home screen. */
+export function BarActionWidget({ isHome }: { isHome: boolean }) {
+  const actions: (Action | null)[] = [
+    {
+      picture: require('../../assets/images/rating.png'),
+      label: 'Rate the app',
+      onTap: () => openExternal(settings.storeLink),
+    },
+    {
+      picture: require('../../assets/images/pdfOffline.png'),
+      label: 'Saved novels',
+      onTap: () => nav.push('SavedNovels', { isDummy: !isHome }),
+    },
+    {
+      picture: require('../../assets/images/website.png'),
+      label: 'Website',
+      onTap: () => openExternal(settings.websiteLink),
+    },
+    {
+      picture: require('../../assets/images/suggestion.png'),
+      label: 'Suggest a novel',
+      onTap: () => nav.push('NovelSuggestion'),
+    },
+    isHome
+      ? {
+          picture: require('../../assets/images/search.png'),
+          label: 'Search',
+          onTap: () => nav.push('SearchNovel'),
+        }
+      : null,
+  ];
+  return (
+    <View style={styles.card} testID="action-bar">
+      <View style={styles.row}>
+        {actions.map((a, i) =>
+          a ? (
+            <Pressable
+              key={a.label}
+              onPress={a.onTap}
+              accessibilityRole="button"
+              accessibilityLabel={a.label}
+              style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
+            >
+              <Image source={a.picture} style={styles.picture} resizeMode="contain" />
+            </Pressable>
+          ) : (
+            <View key={`empty-${i}`} style={styles.slot} />
+          ),
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    elevation: 15,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  row: {
+    margin: 10,
+    height: hp(5),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  slot: { width: wp(15), height: hp(5), alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  picture: { width: wp(15), height: hp(5) },
+});

@@ -1,0 +1,12 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+/** A black circular progress indicator in the centre of the space it is given. */
+export function Loading() {
+  return (
+    <View style={styles.box} accessibilityLabel="Loading" testID="loading">
+      <ActivityIndicator color="#000000" size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, alignItems: 'center', justifyContent: 'center' } });

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { settings } from '../config/settings';
+import { coverUrl } from '../model/fileUrl';
+import { hp, sp, wp } from '../utils/responsive';
+import { CoverImage } from './CoverImage';
+
+/** The novel tile: cover on the left, title and writer on the right. */
+export function NovelCard({ title, image, onTap }: { title?: string; image?: string; onTap: () => void }) {
+  // An empty path names no picture: show the fallback rather than fetch the base URL.
+  const uri = image ? coverUrl({ novelImage: image }) : undefined;
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={title}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID="novel-card"
+      >
+        <CoverImage uri={uri} style={styles.cover} />
+        <View style={styles.texts}>
+          <Text style={styles.text}>{title ?? ''}</Text>
+          <Text style={styles.text}>{`By: ${settings.writerName}`}</Text>
+        </View>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    margin: 5,
+    height: hp(22),
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    elevation: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 10,
+    shadowOffset: { width: 0, height: 4 },
+  },
+  row: { flex: 1, flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  cover: { width: wp(32), height: hp(22), borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  texts: { flex: 1, margin: 8, justifyContent: 'space-evenly', alignItems: 'flex-start' },
+  text: { color: '#000000', fontWeight: 'bold', fontSize: sp(17) },
+});

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BarActionWidget } from '../../../components/BarActionWidget';
+import { DarkBand } from '../../../components/DarkBand';
+import { Loading } from '../../../components/Loading';
+import { Status } from '../../../data/responce/apiStatus';
+import { Utils } from '../../../utils/utills';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { NoInternetWidget, ServerErrorWidget } from './widgets/ErrorWidgets';
+import { NovelsList } from './widgets/NovelsList';
+
+/** The real catalogue: action bar over the dark band, then the request's status view. */
+export function HomeScreen() {
+  const [controller] = useState(() => put(new novelsController()));
+  useEffect(() => {
+    controller.getNovels();
+    void Utils.setReviewTimes();
+  }, [controller]);
+  return (
+    <View style={styles.page}>
+      <DarkBand />
+      <BarActionWidget isHome />
+      <View style={styles.body}>
+        <StatusView controller={controller} />
+      </View>
+    </View>
+  );
+}
+
+export const StatusView = observer(function StatusView({ controller }: { controller: novelsController }) {
+  switch (controller.requestStatus) {
+    case Status.LOADING:
+      return <Loading />;
+    case Status.COMPLETE:
+      return <NovelsList />;
+    default:
+      return controller.errorMessage.includes('No Internet') ? <NoInternetWidget /> : <ServerErrorWidget />;
+  }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  body: { flex: 1, marginTop: 5 },
+});

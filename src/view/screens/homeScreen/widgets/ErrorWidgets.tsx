@@ -1,0 +1,43 @@
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { DarkButton } from '../../../../components/DarkButton';
+import { hp, sp, wp } from '../../../../utils/responsive';
+import { nav } from '../../../navigation';
+
+function ErrorColumn({ picture, text }: { picture: ImageSourcePropType; text: string }) {
+  return (
+    <View style={styles.column}>
+      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      <View style={styles.gap} />
+      <Text style={styles.text}>{text}</Text>
+      <View style={styles.gap} />
+      <DarkButton
+        label="Contact Us"
+        width={wp(50)}
+        height={hp(7)}
+        onPress={() => nav.push('NovelSuggestion')}
+      />
+    </View>
+  );
+}
+
+export function NoInternetWidget() {
+  return <ErrorColumn picture={require('../../../../../assets/images/noInternet.png')} text="No Internet" />;
+}
+
+export function ServerErrorWidget() {
+  return (
+    <ErrorColumn
+      picture={require('../../../../../assets/images/serverError.png')}
+      text={'Oops!\nsomething went wrong!'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: wp(14), height: wp(14) },
+  gap: { height: hp(1) },
+  text: { fontSize: sp(18), fontWeight: '600', lineHeight: sp(18) * 1.5, textAlign: 'center' },
+});

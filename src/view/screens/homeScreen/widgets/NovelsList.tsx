@@ -1,0 +1,38 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { AdSlot } from '../../../../ads/AdSlot';
+import { NovelCard } from '../../../../components/NovelCard';
+import type { Novels } from '../../../../model/dataModel';
+import { novelsController } from '../../../../viewModel/novelController';
+import { put } from '../../../../viewModel/registry';
+import { nav } from '../../../navigation';
+
+/** Above every 5th tile an ad slot. */
+export const hasHomeAd = (index: number): boolean => (index + 1) % 5 === 0;
+
+export function NovelsList() {
+  const [controller] = useState(() => put(new novelsController()));
+  // The catalogue is fixed once loaded; the list is built from it once.
+  const [novels] = useState<Novels[]>(() => [...controller.novelList]);
+  return (
+    <FlatList
+      data={novels}
+      keyExtractor={(_n, i) => String(i)}
+      initialNumToRender={6}
+      windowSize={7}
+      renderItem={({ item, index }) => (
+        <View style={styles.entry}>
+          {hasHomeAd(index) ? <AdSlot kind="medium" /> : null}
+          <NovelCard
+            title={item.novelTitle}
+            image={item.novelImage}
+            onTap={() => nav.push('Details', { novel: item, isDummy: false })}
+          />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ entry: { marginHorizontal: 10, marginBottom: 5 } });

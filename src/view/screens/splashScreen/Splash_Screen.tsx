@@ -1,0 +1,31 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+
+import { hp, wp } from '../../../utils/responsive';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { DARK_GREY } from '../../theme';
+
+/** The logo, shown until the remote switch replaces this screen; no timer. */
+export function Splash_Screen() {
+  const [controller] = useState(() => put(new novelsController()));
+  useEffect(() => controller.checkDbLink(), [controller]);
+  return (
+    <View style={styles.page} testID="splash">
+      <View style={styles.card}>
+        <Image
+          source={require('../../../../assets/images/ZR_Icon.jpeg')}
+          style={styles.logo}
+          resizeMode="cover"
+          accessibilityLabel="Zerafin Novels"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: DARK_GREY, alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: DARK_GREY, borderRadius: 20, elevation: 8, overflow: 'hidden' },
+  logo: { width: wp(60), height: hp(30), borderRadius: 20 },
+});

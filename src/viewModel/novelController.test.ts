@@ -1,0 +1,145 @@
+import { InternetExceptions, ServerErrorException, UrlNotFoundException } from '../data/appExceptions';
+import { Status } from '../data/responce/apiStatus';
+import { captureLogs } from '../utils/logger';
+import { nav } from '../view/navigation';
+import { novelsController } from './novelController';
+import { put, resetRegistry } from './registry';
+
+jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+
+const flush = () => new Promise((r) => setImmediate(r));
+
+function controllerReplying(reply: () => Promise<unknown>): novelsController {
+  const c = new novelsController();
+  c.apiServices = { getApi: reply, postApi: reply } as unknown as novelsController['apiServices'];
+  return c;
+}
+
+const row = (appName: unknown, v2: unknown, v6: unknown) => ({ id: 1, app_name: appName, v2, v6 });
+const ok = (...rows: object[]) => ({ result: rows, errors: [], success: true });
+
+describe('remote switch', () => {
+  beforeEach(() => jest.mocked(nav.replace).mockClear());
+
+  it.each<[string, () => Promise<unknown>, 'Home' | 'Dummy', boolean, string]>([
+    ['v2 "1", v6 "0": ads shown', async () => ok(row('Zerafin', '1', '0')), 'Home', false, 'x'],
+    ['v6 "1"', async () => ok(row('Zerafin', '1', '1')), 'Home', true, 'x'],
+    ['v6 "00"', async () => ok(row('Zerafin', '1', '00')), 'Home', true, 'x'],
+    ['v6 without value', async () => ok(row('Zerafin', '1', null)), 'Home', true, 'x'],
+    ['v2 "0"', async () => ok(row('Zerafin', '0', '0')), 'Dummy', true, 'x'],
+    ['v2 " 1"', async () => ok(row('Zerafin', ' 1', '0')), 'Dummy', true, 'x'],
+    ['v2 without value', async () => ok(row('Zerafin', null, '0')), 'Dummy', true, 'x'],
+    [
+      'two rows, the last one wins (dummy)',
+      async () => ok(row('Zerafin', '1', '0'), row('Other', '1', '0'), row('Zerafin', '0', '0')),
+      'Dummy',
+      true,
+      'x',
+    ],
+    [
+      'two rows, the last one wins (ads)',
+      async () => ok(row('Zerafin', '0', '1'), row('Zerafin', '1', '0')),
+      'Home',
+      false,
+      'x',
+    ],
+    ['no row for this app', async () => ok(row('Other', '1', '0')), 'Dummy', true, 'x'],
+    ['app name in other letter case', async () => ok(row('zerafin', '1', '0')), 'Dummy', true, 'x'],
+    ['empty result', async () => ok(), 'Dummy', true, 'x'],
+    ['success false', async () => ({ result: [], errors: [], success: false }), 'Home', true, ''],
+    ['v2 as a number', async () => ok(row('Zerafin', 1, '0')), 'Home', true, 'x'],
+    ['no "errors"', async () => ({ result: [row('Zerafin', '1', '0')], success: true }), 'Home', true, 'x'],
+    ['no "success"', async () => ({ result: [row('Zerafin', '1', '0')], errors: [] }), 'Home', true, 'x'],
+    ['no result while successful', async () => ({ errors: [], success: true }), 'Home', true, 'x'],
+    ['server error', () => Promise.reject(new ServerErrorException()), 'Home', true, 'x'],
+    ['no network', () => Promise.reject(new InternetExceptions()), 'Home', true, 'x'],
+  ])('%s', async (_name, reply, screen, adsBlocked, errorMessage) => {
+    const c = controllerReplying(reply);
+    c.setError('x');
+    c.checkDbLink();
+    await flush();
+    expect(nav.replace).toHaveBeenCalledTimes(1);
+    expect(nav.replace).toHaveBeenCalledWith(screen);
+    expect(c.adsBlocked).toBe(adsBlocked);
+    expect(c.errorMessage).toBe(errorMessage);
+  });
+
+  it('logs the stack trace and then the failure', async () => {
+    const logs = captureLogs();
+    const c = controllerReplying(() => Promise.reject(new ServerErrorException()));
+    c.checkDbLink();
+    await flush();
+    logs.stop();
+    expect(logs.lines).toHaveLength(2);
+    expect(logs.lines[0]).toMatch(/ServerError/);
+    expect(logs.lines[0]).toMatch(/\n\s+at /);
+    expect(logs.lines[1]).toBe('Server Error ');
+  });
+});
+
+describe('catalogue request', () => {
+  const novel = (title: string) => ({
+    id: 1,
+    novel_title: title,
+    novel_image: null,
+    novel_url: null,
+    episode: [],
+  });
+
+  it.each<[string, () => Promise<unknown>, Status, string, number]>([
+    [
+      'two novels',
+      async () => ({ result: [novel('A'), novel('B')], errors: [], success: true }),
+      Status.COMPLETE,
+      '',
+      2,
+    ],
+    ['an empty catalogue', async () => ({ result: [], errors: [], success: true }), Status.COMPLETE, '', 0],
+    [
+      'success false',
+      async () => ({ result: [novel('A')], errors: [], success: false }),
+      Status.ERROR,
+      '',
+      0,
+    ],
+    ['no network', () => Promise.reject(new InternetExceptions()), Status.ERROR, 'No Internet ', 0],
+    ['status 400', () => Promise.reject(new UrlNotFoundException()), Status.ERROR, 'URL Not Found ', 0],
+    ['status 500', () => Promise.reject(new ServerErrorException()), Status.ERROR, 'Server Error ', 0],
+  ])('%s', async (_name, reply, status, errorMessage, count) => {
+    const c = controllerReplying(reply);
+    c.getNovels();
+    expect(c.requestStatus).toBe(Status.LOADING);
+    await flush();
+    expect(c.requestStatus).toBe(status);
+    expect(c.errorMessage).toBe(errorMessage);
+    expect(c.novelList).toHaveLength(count);
+  });
+
+  it.each([
+    ['no "success"', { result: [novel('A')], errors: [] }],
+    ['a number where a title belongs', { result: [{ novel_title: 7 }], errors: [], success: true }],
+  ])('a reply with %s ends in ERROR with the decoding failure', async (_name, body) => {
+    const c = controllerReplying(async () => body);
+    c.getNovels();
+    await flush();
+    expect(c.requestStatus).toBe(Status.ERROR);
+    expect(c.errorMessage).not.toBe('');
+    expect(c.errorMessage).not.toContain('No Internet');
+    expect(c.novelList).toHaveLength(0);
+  });
+});
+
+describe('shared instance', () => {
+  afterEach(resetRegistry);
+
+  it('a second offer returns the registered controller and never starts the offered one', () => {
+    const first = put(new novelsController());
+    first.nameController.setText('typed');
+    const offered = new novelsController();
+    const start = jest.fn();
+    (offered as unknown as { onInit: () => void }).onInit = start;
+    expect(put(offered)).toBe(first);
+    expect(start).not.toHaveBeenCalled();
+    expect(put(new novelsController()).nameController.text).toBe('typed');
+  });
+});
