@@ -15,7 +15,12 @@ import { put } from './viewModel/registry';
 import { DummyScreen } from './view/dummyScreen/DummyScreen';
 import { flushPendingNavigation, navigationRef, type RootStackParamList } from './view/navigation';
 import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
-import { Placeholder } from './view/screens/placeholders/Placeholder';
+import { DetailsScreen } from './view/screens/detailScreen/DetailsScreen';
+import { ContactUs } from './view/screens/novelSuggestionScreen/ContactUs';
+import { NovelSuggestion } from './view/screens/novelSuggestionScreen/NovelSuggestion';
+import { PdfViewerScreen } from './view/screens/pdfViwerScreen/PdfViewerScreen';
+import { SavedNovels } from './view/screens/savedNovels/SavedNovels';
+import { SearchNovel } from './view/screens/searchNovel/SearchNovel';
 import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
 import { appBarOptions, darkAppBarOptions, DARK_GREY, navigationTheme, paperTheme } from './view/theme';
 
@@ -70,24 +75,20 @@ export default function MyApp() {
               component={DummyScreen}
               options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
             />
-            <Stack.Screen name="Details" options={{ title: 'Novel Details' }}>
-              {() => <Placeholder text="Novel Details" />}
-            </Stack.Screen>
-            <Stack.Screen name="PdfViewer" options={{ title: '' }}>
-              {() => <Placeholder text="Reader" />}
-            </Stack.Screen>
-            <Stack.Screen name="SavedNovels" options={{ title: 'Saved Novels' }}>
-              {() => <Placeholder text="Saved Novels" />}
-            </Stack.Screen>
-            <Stack.Screen name="SearchNovel" options={{ ...darkAppBarOptions, title: 'Search Novels' }}>
-              {() => <Placeholder text="Search Novels" />}
-            </Stack.Screen>
-            <Stack.Screen name="NovelSuggestion" options={{ title: 'Novels Suggestions' }}>
-              {() => <Placeholder text="Novels Suggestions" />}
-            </Stack.Screen>
-            <Stack.Screen name="ContactUs" options={{ title: 'Contact Us' }}>
-              {() => <Placeholder text="Contact Us" />}
-            </Stack.Screen>
+            <Stack.Screen name="Details" component={DetailsScreen} options={{ title: 'Novel Details' }} />
+            <Stack.Screen name="PdfViewer" component={PdfViewerScreen} options={{ title: '' }} />
+            <Stack.Screen name="SavedNovels" component={SavedNovels} options={{ title: 'Saved Novels' }} />
+            <Stack.Screen
+              name="SearchNovel"
+              component={SearchNovel}
+              options={{ ...darkAppBarOptions, title: 'Search Novels' }}
+            />
+            <Stack.Screen
+              name="NovelSuggestion"
+              component={NovelSuggestion}
+              options={{ title: 'Novels Suggestions' }}
+            />
+            <Stack.Screen name="ContactUs" component={ContactUs} options={{ title: 'Contact Us' }} />
           </Stack.Navigator>
         </NavigationContainer>
         <MessageBannerHost />

@@ -7,7 +7,9 @@ import { DataModel, type Novels } from '../model/dataModel';
 import { DbLink, DbModel } from '../model/dbLink';
 import type { pdfModel } from '../model/pdfModel';
 import { log } from '../utils/logger';
+import { openExternal } from '../platform/links';
 import { nav } from '../view/navigation';
+import { saveNovel } from './download';
 import * as library from './savedLibrary';
 import { TextFieldController } from './textField';
 
@@ -44,6 +46,7 @@ export class novelsController {
       currentPage: observable,
       totalPages: observable,
       adsBlocked: observable,
+      setSearchCount: action,
       setRequestStatus: action,
       setError: action,
       setAdsBlocked: action,
@@ -147,4 +150,68 @@ export class novelsController {
   deleteItems(id: number): Promise<void> {
     return library.deleteItems(this, id);
   }
+
+  /**
+   * Downloads a PDF for offline reading under `title`, records it and opens the
+   * reader. `screen` names the screen the progress dialog covers; the dialog is
+   * drawn by the app's one dialog host.
+   */
+  saveNovel(title: string, url: string | undefined, _screen: unknown, isDummy: boolean): Promise<void> {
+    return saveNovel(this, title, url, isDummy);
+  }
+
+  /** Filters the catalogue by title; no match lists the whole catalogue. */
+  searchNovel(query: string): void {
+    this.setSearchCount(0);
+    this.searchList = [];
+    const q = query.toLowerCase();
+    log(q);
+    for (const novel of this.novelList) {
+      if ((novel.novelTitle ?? '').toLowerCase().includes(q)) {
+        log('Match');
+        this.searchList.push(novel);
+      }
+    }
+    if (this.searchList.length === 0) this.searchList = this.novelList;
+    this.setSearchCount(this.searchList.length);
+  }
+
+  setSearchCount(value: number): void {
+    this.searchCount = value;
+  }
+
+  /** The contact message exactly as the support line expects it. */
+  contactMessage(): string {
+    return (
+      'Name: ' +
+      this.nameController.text +
+      ' \n \nNovel Name: ' +
+      this.novelNameController.text +
+      ' \n \nDetail: ' +
+      this.detailController.text +
+      ' \n \nReference: ' +
+      settings.writerName +
+      ' Novels'
+    );
+  }
+
+  /** Opens WhatsApp with the contact form's message to the support line. */
+  async sendMsg(): Promise<void> {
+    // The message travels as one query value, so "&", "#" or "+" typed by the
+    // reader cannot cut it short.
+    const link = `${settings.clickToChatUrl}${this.whatsAppNumber}/?text=${encodeQueryValue(this.contactMessage())}`;
+    openExternal(link);
+  }
+
+  async joinGroup(): Promise<void> {
+    openExternal(settings.groupLink);
+  }
+}
+
+/** Percent-encodes every character but the unreserved ones, as UTF-8. */
+export function encodeQueryValue(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
 }

@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholders/Placeholder';
+
+export function NovelSuggestion() {
+  return <Placeholder text="Novels Suggestions" />;
+}

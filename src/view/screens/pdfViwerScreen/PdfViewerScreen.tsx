@@ -1,0 +1,5 @@
+import { Placeholder } from '../placeholders/Placeholder';
+
+export function PdfViewerScreen() {
+  return <Placeholder text="Reader" />;
+}
