@@ -11,7 +11,8 @@ import { startServer } from '../dev/content-service/server.mjs';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.E2E_PORT || 8701);
 const base = `http://127.0.0.1:${PORT}/`;
-const outDir = path.join(root, 'dist-e2e');
+// One export per port, so journeys on different ports never share a build.
+const outDir = path.join(root, PORT === 8701 ? 'dist-e2e' : `dist-e2e-${PORT}`);
 
 function findChromium() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -36,7 +37,7 @@ const env = { ...process.env, NOVELS_BASE_URL: base };
 if (!process.env.E2E_SKIP_BUILD) {
   for (const [cmd, args] of [
     ['node', ['scripts/copy-web-assets.mjs']],
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-e2e', '--clear']],
+    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, outDir), '--clear']],
   ]) {
     if (cmd === 'node' && !fs.existsSync(path.join(root, args[0]))) continue;
     const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' });
