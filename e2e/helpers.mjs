@@ -3,7 +3,7 @@ import { chromium } from 'playwright-core';
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:8701/';
 
 /** A phone-sized page in a fresh browser context (own storage, own private file system). */
-export async function openApp(query = '', { scenario } = {}) {
+export async function openApp(query = '', { scenario, prepare } = {}) {
   if (scenario) await setScenario(scenario);
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || 'chromium',
@@ -19,6 +19,7 @@ export async function openApp(query = '', { scenario } = {}) {
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));
+  if (prepare) await prepare(page);
   await page.goto(BASE + (query ? `?${query}` : ''));
   return {
     browser,

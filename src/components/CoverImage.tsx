@@ -3,32 +3,32 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { DARK_GREY } from '../view/theme';
 import { sp } from '../utils/responsive';
+import { DARK_GREY } from '../view/theme';
 
 /**
  * A cover fetched through the disk-cached image view. The dark fallback box
- * shows while it loads and stays when there is no cover or it cannot load.
+ * lies beneath it, so it shows while the cover loads and whenever there is no
+ * cover or it cannot be loaded.
  */
 export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<ViewStyle> }) {
-  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(uri ? 'loading' : 'failed');
+  const [failed, setFailed] = useState(false);
   return (
     <View style={[style, styles.clip]}>
-      {uri && state !== 'failed' ? (
+      <View style={[StyleSheet.absoluteFill, styles.fallback]} testID="cover-fallback">
+        <MaterialCommunityIcons name="image" size={sp(30)} color="#ffffff" />
+      </View>
+      {uri && !failed ? (
         <Image
           source={{ uri }}
           cachePolicy="disk"
           contentFit="cover"
+          transition={0}
           style={StyleSheet.absoluteFill}
-          onLoad={() => setState('loaded')}
-          onError={() => setState('failed')}
+          onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          testID="cover-image"
         />
-      ) : null}
-      {state !== 'loaded' ? (
-        <View style={[StyleSheet.absoluteFill, styles.fallback]} testID="cover-fallback">
-          <MaterialCommunityIcons name="image" size={sp(30)} color="#ffffff" />
-        </View>
       ) : null}
     </View>
   );

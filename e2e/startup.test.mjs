@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
+
+import { openApp, setScenario } from './helpers.mjs';
+
+/** Simulates the app going to the background and coming back (page visibility). */
+async function leaveAndReturn(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+    await page.waitForTimeout(200);
+  }
+}
+
+async function withApp(scenario, query, prepare, fn) {
+  if (!fn) [prepare, fn] = [undefined, prepare];
+  await setScenario(scenario);
+  const app = await openApp(query, { prepare });
+  try {
+    await fn(app.page, app);
+    assert.deepEqual(
+      app.errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
+}
+
+describe('start-up switch and the catalogue screens', () => {
+  after(() => setScenario({}));
+
+  it('real catalogue: tiles with the writer, five action-bar buttons', async () => {
+    await withApp({}, '', async (page) => {
+      await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
+      assert.ok((await page.getByText('By: Zerafin').count()) >= 3);
+      for (const name of ['Rate the app', 'Saved novels', 'Website', 'Suggest a novel', 'Search']) {
+        await page.getByRole('button', { name, exact: true }).waitFor();
+      }
+    });
+  });
+
+  it('dummy catalogue: five sample cards and four action-bar buttons', async () => {
+    await withApp({ config: 'dummy' }, '', async (page) => {
+      await page.getByText('Novel 5', { exact: true }).waitFor({ timeout: 20000 });
+      const texts = await page.getByTestId('dummy-card').allInnerTexts();
+      assert.equal(texts.length, 5);
+      assert.ok(texts.every((t) => t.includes('By: Zerafin')));
+      assert.equal(await page.getByRole('button', { name: 'Search', exact: true }).count(), 0);
+      for (const name of ['Rate the app', 'Saved novels', 'Website', 'Suggest a novel']) {
+        await page.getByRole('button', { name, exact: true }).waitFor();
+      }
+    });
+  });
+
+  it('no network: the no-internet view; "Contact Us" and back return to it', async () => {
+    const offline = (page) => page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await withApp({}, '', offline, async (page) => {
+      await page.getByText('No Internet', { exact: true }).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Contact Us' }).click();
+      await page.getByText('Novels Suggestions').first().waitFor();
+      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByText('No Internet', { exact: true }).waitFor();
+    });
+  });
+
+  it('server error: "Oops!" / "something went wrong!"; "Contact Us" and back return to it', async () => {
+    await withApp({ catalogue: 'status-500' }, '', async (page) => {
+      await page.getByText(/Oops!\s+something went wrong!/).waitFor({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Contact Us' }).click();
+      await page.getByText('Novels Suggestions').first().waitFor();
+      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByText(/Oops!\s+something went wrong!/).waitFor();
+    });
+  });
+
+  it('the third start that reaches the catalogue asks for a store review', async () => {
+    await withApp({}, '', async (page) => {
+      const reviews = [];
+      for (let start = 1; start <= 3; start++) {
+        if (start > 1) await page.reload();
+        await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
+        await page.waitForTimeout(300);
+        reviews.push(await page.evaluate(() => window.__preview?.reviews ?? 0));
+      }
+      assert.deepEqual(reviews, [0, 0, 1]);
+      assert.equal(await page.evaluate(() => localStorage.getItem('ReviewTime')), '3');
+    });
+  });
+});
+
+describe('app-open ad', () => {
+  after(() => setScenario({}));
+
+  it('with ads allowed, leaving the app and returning shows the app-open ad', async () => {
+    await withApp({ config: 'ads' }, '', async (page) => {
+      await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
+      await page.waitForFunction(() => window.__ads?.requests.some((r) => r.kind === 'appOpen'));
+      await page.waitForTimeout(800);
+      await leaveAndReturn(page);
+      await page.getByRole('button', { name: 'Close ad' }).waitFor({ timeout: 5000 });
+      assert.deepEqual(await page.evaluate(() => window.__ads.shown), ['appOpen']);
+      await page.getByRole('button', { name: 'Close ad' }).click();
+      await page.getByText('By: Zerafin').first().waitFor();
+    });
+  });
+
+  it('with ads blocked nothing is shown', async () => {
+    await withApp({ config: 'no-ads' }, '', async (page) => {
+      await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
+      await page.waitForTimeout(800);
+      await leaveAndReturn(page);
+      await page.waitForTimeout(800);
+      assert.equal(await page.getByRole('button', { name: 'Close ad' }).count(), 0);
+      assert.deepEqual(await page.evaluate(() => window.__ads.shown), []);
+    });
+  });
+});
