@@ -1,0 +1,37 @@
+// Takes the README's screenshots of the web preview:
+//   node scripts/screenshots.mjs [webDir]
+// webDir defaults to dist-e2e, the journeys' export (built for port 8701).
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+import { startServer } from '../dev/content-service/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const webDir = path.resolve(root, process.argv[2] || 'dist-e2e');
+const port = Number(process.env.E2E_PORT || 8701);
+const env = { ...process.env, NOVELS_BASE_URL: `http://127.0.0.1:${port}/` };
+const server = await startServer({ port, webDir, control: true, env });
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+
+async function shot(name, scenario, steps = async () => {}) {
+  await fetch(`${server.url}__control/scenario`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ config: 'no-ads', catalogue: 'ok', downloads: 'normal', ...scenario }),
+  });
+  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
+  await page.goto(server.url);
+  await steps(page);
+  await page.waitForTimeout(1200);
+  await page.screenshot({ path: path.join(root, 'docs/screenshots', `${name}.png`) });
+  await page.context().close();
+}
+
+try {
+  await shot('home', {}, (p) => p.getByText('By: Zerafin').first().waitFor());
+  await shot('dummy', { config: 'dummy' }, (p) => p.getByText('Novel 5').waitFor());
+} finally {
+  await browser.close();
+  await server.close();
+}
