@@ -21,4 +21,32 @@ describe('catalogue', () => {
       await app.close();
     }
   });
+
+  it('draws real covers, and the fallback box for a missing, a broken and a corrupt cover', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
+      /** Whether the tile with this title shows a loaded picture. */
+      const coverShown = async (title) => {
+        const tile = page.getByTestId('novel-card').filter({ hasText: title });
+        await tile.scrollIntoViewIfNeeded();
+        await page.waitForTimeout(800);
+        return tile.evaluate((el) =>
+          [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
+        );
+      };
+      assert.equal(await coverShown('محبت'), true, 'a real cover');
+      for (const title of ['بارش', 'سفر', 'آئینہ']) {
+        assert.equal(await coverShown(title), false, `fallback for ${title}`);
+        const fallback = page
+          .getByTestId('novel-card')
+          .filter({ hasText: title })
+          .getByTestId('cover-fallback');
+        assert.equal(await fallback.isVisible(), true);
+      }
+    } finally {
+      await app.close();
+    }
+  });
 });
