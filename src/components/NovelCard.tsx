@@ -7,7 +7,19 @@ import { hp, sp, wp } from '../utils/responsive';
 import { CoverImage } from './CoverImage';
 
 /** The novel tile: cover on the left, title and writer on the right. */
-export function NovelCard({ title, image, onTap }: { title?: string; image?: string; onTap: () => void }) {
+export function NovelCard({
+  title,
+  image,
+  onTap,
+  textSize = 17,
+  testID = 'novel-card',
+}: {
+  title?: string;
+  image?: string;
+  onTap: () => void;
+  textSize?: number;
+  testID?: string;
+}) {
   // An empty path names no picture: show the fallback rather than fetch the base URL.
   const uri = image ? coverUrl({ novelImage: image }) : undefined;
   return (
@@ -17,12 +29,12 @@ export function NovelCard({ title, image, onTap }: { title?: string; image?: str
         accessibilityRole="button"
         accessibilityLabel={title}
         style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        testID="novel-card"
+        testID={testID}
       >
         <CoverImage uri={uri} style={styles.cover} />
         <View style={styles.texts}>
-          <Text style={styles.text}>{title ?? ''}</Text>
-          <Text style={styles.text}>{`By: ${settings.writerName}`}</Text>
+          <Text style={[styles.text, { fontSize: sp(textSize) }]}>{title ?? ''}</Text>
+          <Text style={[styles.text, { fontSize: sp(textSize) }]}>{`By: ${settings.writerName}`}</Text>
         </View>
       </Pressable>
     </View>
@@ -45,5 +57,5 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   cover: { width: wp(32), height: hp(22), borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
   texts: { flex: 1, margin: 8, justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  text: { color: '#000000', fontWeight: 'bold', fontSize: sp(17) },
+  text: { color: '#000000', fontWeight: 'bold' },
 });
