@@ -14,7 +14,7 @@ import mobileAds, {
   NativeAssetType,
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { log } from '../../utils/logger';
 import {
@@ -245,12 +245,57 @@ function textStyle(s: NativeTemplateTextStyle | undefined): TextStyle {
   };
 }
 
-// The SDK has no built-in templates here: these draw its native-ad assets in
-// a small (text only) or medium (with media) layout.
+// The SDK has no built-in templates here: these draw its native-ad assets
+// like the usual small (one row: icon, texts, action) and medium (media above,
+// then the texts and a full-width action) templates, within the given box.
 function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTemplateViewProps) {
   if (!(ad instanceof SdkNativeAd) || ad.disposed || !ad.sdkAd) return null;
   const native = ad.sdkAd;
   const ts = templateStyle ?? {};
+  const medium = template === 'medium';
+  const icon = native.icon ? (
+    <NativeAsset assetType={NativeAssetType.ICON}>
+      <Image source={{ uri: native.icon.url }} style={medium ? styles.iconMedium : styles.iconSmall} />
+    </NativeAsset>
+  ) : null;
+  const texts = (
+    <View style={styles.texts}>
+      <View style={styles.headlineRow}>
+        <Text style={styles.badge}>Ad</Text>
+        <NativeAsset assetType={NativeAssetType.HEADLINE}>
+          <Text numberOfLines={1} style={[styles.headline, textStyle(ts.primary)]}>
+            {native.headline}
+          </Text>
+        </NativeAsset>
+      </View>
+      {native.advertiser ? (
+        <NativeAsset assetType={NativeAssetType.ADVERTISER}>
+          <Text numberOfLines={1} style={textStyle(ts.secondary)}>
+            {native.advertiser}
+          </Text>
+        </NativeAsset>
+      ) : null}
+      <NativeAsset assetType={NativeAssetType.BODY}>
+        <Text numberOfLines={medium ? 3 : 1} style={textStyle(ts.tertiary)}>
+          {native.body}
+        </Text>
+      </NativeAsset>
+    </View>
+  );
+  const action = (
+    <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
+      <Text
+        numberOfLines={1}
+        style={[
+          medium ? styles.ctaMedium : styles.ctaSmall,
+          { borderRadius: ts.cornerRadius },
+          textStyle(ts.callToAction),
+        ]}
+      >
+        {native.callToAction}
+      </Text>
+    </NativeAsset>
+  );
   return (
     <NativeAdView
       nativeAd={native}
@@ -260,35 +305,46 @@ function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTe
         style,
       ]}
     >
-      {template === 'medium' ? <NativeMediaView style={styles.media} /> : null}
-      <NativeAsset assetType={NativeAssetType.HEADLINE}>
-        <Text numberOfLines={1} style={textStyle(ts.primary)}>
-          {native.headline}
-        </Text>
-      </NativeAsset>
-      {native.advertiser ? (
-        <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-          <Text numberOfLines={1} style={textStyle(ts.secondary)}>
-            {native.advertiser}
-          </Text>
-        </NativeAsset>
-      ) : null}
-      <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text numberOfLines={template === 'medium' ? 3 : 1} style={textStyle(ts.tertiary)}>
-          {native.body}
-        </Text>
-      </NativeAsset>
-      <NativeAsset assetType={NativeAssetType.CALL_TO_ACTION}>
-        <Text style={[styles.cta, textStyle(ts.callToAction)]}>{native.callToAction}</Text>
-      </NativeAsset>
+      {medium ? (
+        <>
+          <NativeMediaView style={styles.media} resizeMode="contain" />
+          <View style={styles.row}>
+            {icon}
+            {texts}
+          </View>
+          {action}
+        </>
+      ) : (
+        <View style={[styles.row, styles.fill]}>
+          {icon}
+          {texts}
+          {action}
+        </View>
+      )}
     </NativeAdView>
   );
 }
 
 const styles = StyleSheet.create({
   native: { flex: 1, padding: 8, overflow: 'hidden' },
-  media: { flex: 1, minHeight: 120 },
-  cta: { textAlign: 'center', paddingVertical: 8, marginTop: 4 },
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texts: { flex: 1, justifyContent: 'center' },
+  headlineRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  headline: { flexShrink: 1 },
+  badge: {
+    backgroundColor: '#fbbc04',
+    color: '#000000',
+    fontSize: 10,
+    fontWeight: 'bold',
+    paddingHorizontal: 3,
+    borderRadius: 2,
+  },
+  iconSmall: { width: 48, height: 48 },
+  iconMedium: { width: 40, height: 40 },
+  media: { flex: 1, minHeight: 80, marginBottom: 6 },
+  ctaSmall: { paddingVertical: 8, paddingHorizontal: 10, textAlign: 'center' },
+  ctaMedium: { paddingVertical: 10, marginTop: 6, textAlign: 'center' },
 });
 
 export const adsService: AdsService = {

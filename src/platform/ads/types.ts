@@ -57,6 +57,9 @@ export interface BannerSize {
 /** The 468 by 60 banner (IAB full banner). */
 export const FULL_BANNER: BannerSize = Object.freeze({ width: 468, height: 60 });
 
+/** The standard 320 by 50 phone banner. */
+export const BANNER: BannerSize = Object.freeze({ width: 320, height: 50 });
+
 export interface InlineAdCallbacks<A> {
   onLoaded(ad: A): void;
   onFailed(ad: A, error: AdError): void;
