@@ -1,6 +1,17 @@
-import { View } from 'react-native';
+import { BannerAdWidget } from './bannerAdWidget';
+import { MediumNativeAd } from './mediumNativeAd';
+import { SmallNativeAd } from './smallNativeAd';
 
-/** Where an inline ad goes; an empty box until an ad view fills it. */
-export function AdSlot({ kind }: { kind: 'medium' | 'small' | 'banner' }) {
-  return <View testID={`ad-slot-${kind}`} />;
+export type AdKind = 'medium' | 'small' | 'banner';
+
+/** Where a screen places an inline ad; it takes no space unless an ad has loaded. */
+export function AdSlot({ kind }: { kind: AdKind }) {
+  switch (kind) {
+    case 'banner':
+      return <BannerAdWidget />;
+    case 'small':
+      return <SmallNativeAd />;
+    case 'medium':
+      return <MediumNativeAd />;
+  }
 }

@@ -1,0 +1,26 @@
+import type { NativeTemplateStyle } from '../platform/ads';
+import { sp } from '../utils/responsive';
+import { DARK_GREY } from '../view/theme';
+import { NativeAdBox } from './nativeAdState';
+
+export function mediumTemplateStyle(): NativeTemplateStyle {
+  return {
+    callToAction: { textColor: '#ffffff', backgroundColor: DARK_GREY, fontStyle: 'normal', size: sp(17) },
+    primary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
+    secondary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'bold', size: sp(17) },
+    tertiary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
+    cornerRadius: 1.0,
+  };
+}
+
+/** A native ad in the medium template, 46% of the window high once loaded. */
+export function MediumNativeAd() {
+  return (
+    <NativeAdBox
+      template="medium"
+      templateStyle={mediumTemplateStyle()}
+      heightFraction={0.46}
+      testID="medium-native-ad"
+    />
+  );
+}
