@@ -1,5 +1,121 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
 
-export function ContactUs() {
-  return <Placeholder text="Contact Us" />;
+import { DarkButton } from '../../../components/DarkButton';
+import { settings } from '../../../config/settings';
+import { openExternal } from '../../../platform/links';
+import { sp } from '../../../utils/responsive';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { DARK_GREY } from '../../theme';
+import { CustomField } from './customField/customField';
+
+export const REQUIRED_FIELDS_TEXT = 'Enter Required Fields';
+
+/** Only an empty text is missing: a name of spaces is the reader's own business. */
+export function hasRequiredFields(controller: novelsController): boolean {
+  return controller.nameController.text !== '' && controller.novelNameController.text !== '';
 }
+
+/** The contact form. Its texts live in the shared controller, so they outlive the screen. */
+export function ContactUs() {
+  const [controller] = useState(() => put(new novelsController()));
+  // Each refused tap shows the snack bar afresh for its full time.
+  const [snack, setSnack] = useState({ visible: false, key: 0 });
+  const { width, height } = useWindowDimensions();
+
+  const send = () => {
+    if (!hasRequiredFields(controller)) {
+      setSnack((s) => ({ visible: true, key: s.key + 1 }));
+      return;
+    }
+    void controller.sendMsg();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView keyboardShouldPersistTaps="handled">
+        <View style={styles.card}>
+          <View style={styles.form}>
+            <CustomField
+              label="Your Name"
+              controller={controller.nameController}
+              hint="Enter Your Name Here"
+              lines={1}
+            />
+            <CustomField
+              label="Novel Name"
+              controller={controller.novelNameController}
+              hint="Enter Novel Full Name Here"
+              lines={1}
+            />
+            <CustomField
+              label="Novel Detail ( Optional )"
+              controller={controller.detailController}
+              hint="Enter Novel Detail Here ...."
+              lines={7}
+            />
+          </View>
+        </View>
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.center}>
+          <DarkButton label="Send" width={width * 0.5} height={height * 0.07} onPress={send} />
+        </View>
+        <View style={{ height: height * 0.02 }} />
+        <View style={styles.row}>
+          <View style={styles.half}>
+            <WideButton
+              label="WhatsApp Group"
+              height={height * 0.07}
+              onPress={() => void controller.joinGroup()}
+            />
+          </View>
+          <View style={styles.half}>
+            <WideButton
+              label="Visit Website"
+              height={height * 0.07}
+              onPress={() => openExternal(settings.websiteLink)}
+            />
+          </View>
+        </View>
+      </ScrollView>
+      <Snackbar
+        key={snack.key}
+        visible={snack.visible}
+        duration={3000}
+        onDismiss={() => setSnack((s) => ({ ...s, visible: false }))}
+        style={styles.snack}
+      >
+        <Text style={styles.snackText}>{REQUIRED_FIELDS_TEXT}</Text>
+      </Snackbar>
+    </View>
+  );
+}
+
+// A dark button stretched to its half of the row.
+function WideButton({ label, height, onPress }: { label: string; height: number; onPress: () => void }) {
+  const { width } = useWindowDimensions();
+  // Two buttons share the width; each keeps an inset of 8 on every side.
+  return <DarkButton label={label} width={width / 2 - 16} height={height} fontSize={17} onPress={onPress} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  card: {
+    margin: 5,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  form: { backgroundColor: '#ffffff', borderRadius: 10, padding: 8 },
+  center: { alignItems: 'center' },
+  row: { flexDirection: 'row' },
+  half: { flex: 1, alignItems: 'center', margin: 8 },
+  snack: { backgroundColor: DARK_GREY },
+  snackText: { color: '#ffffff', textAlign: 'center', fontSize: sp(14) },
+});

@@ -1,5 +1,53 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
+import { DarkButton } from '../../../components/DarkButton';
+import { sp } from '../../../utils/responsive';
+import { nav } from '../../navigation';
+
+export const NOTE_TEXT =
+  'whatsapp pay Novels share nhi kiye jaty. Ye Sirf aik Whatsapp Help Support hy kindly bht sary or bar bar msgs krny sy gureez krain Shukriya..';
+
+/** A note about the support line, and the way to the contact form. */
 export function NovelSuggestion() {
-  return <Placeholder text="Novels Suggestions" />;
+  const { width, height } = useWindowDimensions();
+  return (
+    <View style={styles.page}>
+      <View style={styles.card}>
+        <View style={styles.inner}>
+          <View style={{ height: height * 0.02 }} />
+          <Text style={[styles.heading, { fontSize: sp(18), lineHeight: sp(18) * 1.5 }]}>Note</Text>
+          <View style={{ height: height * 0.01 }} />
+          <Text style={[styles.note, { fontSize: sp(16), lineHeight: sp(16) * 1.5 }]}>{NOTE_TEXT}</Text>
+          <View style={{ height: height * 0.01 }} />
+        </View>
+      </View>
+      <View style={styles.center}>
+        <DarkButton
+          label="Contact Us"
+          width={width * 0.5}
+          height={height * 0.07}
+          onPress={() => nav.push('ContactUs')}
+        />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  card: {
+    margin: 8,
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    elevation: 20,
+    shadowColor: '#000',
+    shadowOpacity: 0.3,
+    shadowRadius: 12,
+    shadowOffset: { width: 0, height: 8 },
+  },
+  inner: { padding: 8, alignItems: 'flex-start' },
+  heading: { fontWeight: '600', color: '#000000' },
+  note: { fontWeight: '500', color: '#000000' },
+  center: { alignItems: 'center' },
+});

@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { sp } from '../../../../utils/responsive';
+import type { TextFieldController } from '../../../../viewModel/textField';
+import { FONT } from '../../../theme';
+
+const LINE_HEIGHT = 1.4;
+
+/** A labelled text field editing one of the controller's form texts; no checks of its own. */
+export const CustomField = observer(function CustomField({
+  label,
+  controller,
+  hint,
+  lines,
+}: {
+  label: string;
+  controller: TextFieldController;
+  hint: string;
+  lines: number;
+}) {
+  const { height } = useWindowDimensions();
+  const fontSize = sp(15);
+  const multiline = lines > 1;
+  return (
+    <View>
+      <View style={{ height: height * 0.01 }} />
+      <Text style={[styles.label, { fontSize: sp(17) }]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={label}
+        value={controller.text}
+        onChangeText={(t) => controller.setText(t)}
+        placeholder={hint}
+        placeholderTextColor="#9e9e9e"
+        multiline={multiline}
+        numberOfLines={lines}
+        textAlignVertical={multiline ? 'top' : 'center'}
+        style={[
+          styles.input,
+          { fontSize },
+          // Room for exactly the given number of lines, on every platform.
+          multiline && { height: lines * fontSize * LINE_HEIGHT + 10, lineHeight: fontSize * LINE_HEIGHT },
+        ]}
+      />
+      <View style={{ height: height * 0.01 }} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  label: { fontWeight: 'bold', color: '#000000', textAlign: 'left', marginLeft: 15, marginTop: 5 },
+  input: {
+    margin: 8,
+    padding: 5,
+    borderWidth: 1,
+    borderColor: '#9e9e9e',
+    borderRadius: 10,
+    backgroundColor: '#ffffff',
+    color: '#000000',
+    fontFamily: FONT,
+    fontWeight: 'bold',
+  },
+});
