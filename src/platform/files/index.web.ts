@@ -1,0 +1,142 @@
+// Files and downloads in the browser: the documents folder is a folder of the
+// origin's private file system (OPFS); downloads stream there from a worker.
+import { log } from '../../utils/logger';
+import { abortError, atomicDownload, fileNameFor, isTemporaryName, type TransferLayer } from './atomic';
+import { DOCUMENTS, dirHandle, fileHandle, isNotFound, openFile, splitPath } from './opfs.web';
+import type { DownloadOptions } from './types';
+
+export type { DownloadOptions, ProgressCallback } from './types';
+
+/** Served next to the app (scripts/copy-web-assets.mjs). */
+export const DOWNLOAD_WORKER_URL = '/download-worker.js';
+
+export async function documentsDir(): Promise<string> {
+  return DOCUMENTS;
+}
+
+export async function targetPathFor(title: string): Promise<string> {
+  return DOCUMENTS + '/' + fileNameFor(title);
+}
+
+type WorkerReply =
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'done'; received: number; expected: number }
+  | { type: 'error'; name?: string; message: string };
+
+const layer: TransferLayer = {
+  fetchInto(url, path, onProgress, signal) {
+    const { dirs, name } = splitPath(path);
+    const absolute = new URL(url, window.location.href).href;
+    return new Promise((resolve, reject) => {
+      const worker = new Worker(DOWNLOAD_WORKER_URL);
+      const onAbort = () => worker.postMessage({ type: 'abort' });
+      const finish = () => {
+        signal?.removeEventListener('abort', onAbort);
+        worker.terminate();
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+      worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
+        const m = ev.data;
+        if (m.type === 'progress') {
+          onProgress(m.received, m.total);
+        } else if (m.type === 'done') {
+          finish();
+          resolve({ expected: m.expected });
+        } else {
+          // The worker has closed its access handle by now, so the file can be removed.
+          finish();
+          if (signal?.aborted) return reject(abortError());
+          const e = new Error(m.message);
+          if (m.name) e.name = m.name;
+          reject(e);
+        }
+      };
+      worker.onerror = (ev) => {
+        finish();
+        reject(new Error(`Download worker failed: ${ev.message || 'could not load ' + DOWNLOAD_WORKER_URL}`));
+      };
+      worker.postMessage({ type: 'start', url: absolute, dirs, name });
+    });
+  },
+  async size(path) {
+    return (await openFile(path)).size;
+  },
+  async moveOver(from, to) {
+    const src = await fileHandle(from);
+    const { dirs, name } = splitPath(to);
+    // move() replaces an existing file of that name in one step.
+    await (
+      src as FileSystemFileHandle & {
+        move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+      }
+    ).move(await dirHandle(dirs, true), name);
+  },
+  async remove(path) {
+    const { dirs, name } = splitPath(path);
+    try {
+      await (await dirHandle(dirs, false)).removeEntry(name);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+};
+
+export function download(url: string, targetPath: string, options?: DownloadOptions): Promise<void> {
+  return atomicDownload(layer, url, targetPath, options);
+}
+
+export async function exists(path: string): Promise<boolean> {
+  try {
+    await fileHandle(path);
+    return true;
+  } catch (e) {
+    if (isNotFound(e) || (e as Error).name === 'TypeMismatchError') return false;
+    throw e;
+  }
+}
+
+export async function readBytes(path: string): Promise<Uint8Array> {
+  return new Uint8Array(await (await openFile(path)).arrayBuffer());
+}
+
+export async function deleteFile(path: string): Promise<void> {
+  await layer.remove(path);
+}
+
+async function documentNames(): Promise<string[]> {
+  const dir = await dirHandle(splitPath(DOCUMENTS + '/x').dirs, true);
+  const names: string[] = [];
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) {
+    // Chromium's companions of files being written are not ours.
+    if (handle.kind === 'file' && !name.endsWith('.crswap')) names.push(name);
+  }
+  return names.sort();
+}
+
+export async function listFiles(): Promise<string[]> {
+  return (await documentNames()).map((n) => DOCUMENTS + '/' + n);
+}
+
+/** Removes what an interrupted download left behind (the tab was closed mid-way). */
+export async function cleanupTemporaryFiles(): Promise<void> {
+  for (const name of await documentNames()) {
+    if (!isTemporaryName(name)) continue;
+    try {
+      await layer.remove(DOCUMENTS + '/' + name);
+      log('Removed unfinished download', name);
+    } catch (e) {
+      // Still open in another tab's download: left for the next start.
+      log('Could not remove unfinished download', name, e);
+    }
+  }
+}
+
+// For browser tests: what the documents folder holds.
+if (typeof window !== 'undefined') {
+  (window as unknown as { __files?: unknown }).__files = {
+    list: listFiles,
+    read: readBytes,
+    exists,
+  };
+}

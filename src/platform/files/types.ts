@@ -1,0 +1,25 @@
+// The app's files and download service: one folder of downloaded PDFs.
+//
+// Paths are opaque strings produced by this module: `file://` URIs on a
+// device (as expo-file-system writes them, so a name may appear
+// percent-encoded), `opfs:/documents/...` in the browser's private file system.
+
+export type ProgressCallback = (received: number, total: number) => void;
+
+export interface DownloadOptions {
+  /** Called as data arrive; `total` is -1 when the server announced no length. */
+  onProgress?: ProgressCallback;
+  /** Aborting makes the running download fail with an AbortError. */
+  signal?: AbortSignal;
+}
+
+export interface FilesModule {
+  documentsDir(): Promise<string>;
+  targetPathFor(title: string): Promise<string>;
+  download(url: string, targetPath: string, options?: DownloadOptions): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  readBytes(path: string): Promise<Uint8Array>;
+  deleteFile(path: string): Promise<void>;
+  listFiles(): Promise<string[]>;
+  cleanupTemporaryFiles(): Promise<void>;
+}
