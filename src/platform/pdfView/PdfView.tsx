@@ -1,0 +1,72 @@
+// The PDF view on the device: react-native-pdf (PdfiumAndroid) set up as one
+// vertical page per swipe that fits the width.
+// enablePaging is the library's only switch for snapping; on Android it also
+// turns on page fling and automatic spacing, which it offers no prop to undo.
+import { useRef } from 'react';
+import { Linking, StyleSheet } from 'react-native';
+import Pdf, { type PdfRef } from 'react-native-pdf';
+
+import { log } from '../../utils/logger';
+import type { PdfViewHandle, PdfViewProps } from './types';
+
+export type { PdfViewHandle, PdfViewProps } from './types';
+
+export default function PdfView({
+  source,
+  initialPage = 0,
+  onReady,
+  onPageChanged,
+  onDocumentError,
+  style,
+}: PdfViewProps) {
+  const pdf = useRef<PdfRef | null>(null);
+  const count = useRef(0);
+  const ready = useRef(false);
+
+  const attach = (ref: PdfRef | null) => {
+    pdf.current = ref;
+    if (ref && !ready.current) {
+      ready.current = true;
+      onReady?.({
+        setPage: (index: number) => {
+          const n = Math.floor(Number.isFinite(index) ? index : 0);
+          // The library counts from 1; keep requests inside the document when its length is known.
+          const last = count.current > 0 ? count.current - 1 : Number.MAX_SAFE_INTEGER;
+          pdf.current?.setPage(Math.min(Math.max(n, 0), last) + 1);
+        },
+      } satisfies PdfViewHandle);
+    }
+  };
+
+  return (
+    <Pdf
+      ref={attach}
+      source={{ uri: source }}
+      page={Math.max(0, Math.floor(initialPage)) + 1}
+      horizontal={false}
+      enablePaging
+      spacing={0}
+      fitPolicy={0}
+      enableRTL={false}
+      enableAnnotationRendering
+      enableDoubleTapZoom
+      password=""
+      style={[styles.pdf, style]}
+      onLoadComplete={(n) => {
+        count.current = n;
+      }}
+      onPageChanged={(page, n) => {
+        count.current = n;
+        onPageChanged?.(page - 1, n);
+      }}
+      // The Android view reports every failure, a page's included, as one error.
+      onError={(e) => onDocumentError?.(e instanceof Error ? e : new Error(String(e)))}
+      // The Android view only reports external links; left alone they would do nothing.
+      onPressLink={(url) => {
+        Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ pdf: { flex: 1 } });

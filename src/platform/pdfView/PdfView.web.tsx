@@ -1,0 +1,64 @@
+// Web twin of the PDF view, drawn with pdf.js by PdfPager.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { isOpfsPath, openFile } from '../files/opfs.web';
+import { PdfPager, type PagerSource } from './pdfPager.web';
+import { loadPdfjs, PDFJS_ASSETS } from './pdfjsLoader.web';
+import type { PdfViewHandle, PdfViewProps } from './types';
+
+export type { PdfViewHandle, PdfViewProps } from './types';
+
+async function sourceOf(path: string): Promise<PagerSource> {
+  if (isOpfsPath(path)) return { file: await openFile(path) };
+  return { url: path };
+}
+
+export default function PdfView({
+  source,
+  initialPage = 0,
+  onReady,
+  onPageChanged,
+  onDocumentError,
+  onPageError,
+  style,
+}: PdfViewProps) {
+  const host = useRef<View>(null);
+  // Handlers may change every render; the pager always calls the latest ones.
+  const handlers = useRef({ onReady, onPageChanged, onDocumentError, onPageError });
+  useLayoutEffect(() => {
+    handlers.current = { onReady, onPageChanged, onDocumentError, onPageError };
+  });
+  const firstPage = useRef(initialPage);
+
+  useEffect(() => {
+    const el = host.current as unknown as HTMLElement | null;
+    if (!el) return;
+    let pager: PdfPager | null = null;
+    let gone = false;
+    const fail = (e: unknown) =>
+      !gone && handlers.current.onDocumentError?.(e instanceof Error ? e : new Error(String(e)));
+    (async () => {
+      const [lib, src] = await Promise.all([loadPdfjs(), sourceOf(source)]);
+      if (gone) return;
+      pager = new PdfPager(el, lib, {
+        initialPage: firstPage.current,
+        cMapUrl: PDFJS_ASSETS.cMapUrl,
+        standardFontDataUrl: PDFJS_ASSETS.standardFontDataUrl,
+        onPageChanged: (i, n) => handlers.current.onPageChanged?.(i, n),
+        onDocumentError: fail,
+        onPageError: (p, e) => handlers.current.onPageError?.(p, e),
+      });
+      const p = pager;
+      const handle: PdfViewHandle = { setPage: (i) => p.setPage(i) };
+      handlers.current.onReady?.(handle);
+      await p.open(src);
+    })().catch(fail);
+    return () => {
+      gone = true;
+      pager?.destroy();
+    };
+  }, [source]);
+
+  return <View ref={host} style={[{ flex: 1, overflow: 'hidden' }, style]} />;
+}

@@ -1,0 +1,21 @@
+// The PDF view: one local PDF, vertical pages that fit the width, one page per swipe.
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface PdfViewHandle {
+  /** Shows page `index` (from 0); out-of-range values show the nearest page. */
+  setPage(index: number): void;
+}
+
+export interface PdfViewProps {
+  /** Path from the files module (or an http(s) URL). */
+  source: string;
+  /** Page at opening, counted from 0. */
+  initialPage?: number;
+  onReady?: (handle: PdfViewHandle) => void;
+  /** Also reported for the page the view opens at. */
+  onPageChanged?: (index: number, count: number) => void;
+  onDocumentError?: (error: Error) => void;
+  /** `page` counts from 1. */
+  onPageError?: (page: number, error: Error) => void;
+  style?: StyleProp<ViewStyle>;
+}
