@@ -1,0 +1,186 @@
+#!/usr/bin/env node
+// Benchmark: a 200 MB PDF downloaded on loopback in Chromium through our web
+// download (fetch in a worker, streamed into the private file system through a
+// synchronous access handle, then moved into place), against the same browser
+// fetching the same URL and discarding the bytes, and against curl -o.
+// Also watches the browser's memory and checks that a cancel keeps the earlier copy.
+//   node bench/download.mjs [--runs=3]
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import {
+  closeSync,
+  existsSync,
+  mkdirSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeSync,
+} from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
+
+import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+
+const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3);
+const SIZE = 200 * 1024 * 1024;
+const CACHE = join(ROOT, 'dev/content-service/.cache');
+const FILE = join(CACHE, 'bench-200mb.pdf');
+const TARGET = 'opfs:/documents/bench-200mb.pdf';
+
+/** A valid one-page PDF padded to `size` bytes with an unreferenced stream of random bytes. */
+function writeBigPdf(path, size) {
+  const content = 'BT /F1 24 Tf 40 700 Td (Padding) Tj ET';
+  const objs = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let head = '%PDF-1.4\n';
+  const offsets = [];
+  objs.forEach((o, i) => {
+    offsets.push(head.length);
+    head += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  offsets.push(head.length);
+  const xref = (at) =>
+    `xref\n0 7\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}` +
+    `trailer\n<< /Size 7 /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`;
+  const end = '\nendstream\nendobj\n';
+  let pad = size - head.length - 200;
+  for (let k = 0; k < 3; k++) {
+    const padHead = `6 0 obj\n<< /Length ${pad} >>\nstream\n`;
+    const at = head.length + padHead.length + pad + end.length;
+    pad += size - (at + xref(at).length);
+  }
+  const padHead = `6 0 obj\n<< /Length ${pad} >>\nstream\n`;
+  const at = head.length + padHead.length + pad + end.length;
+  const fd = openSync(path, 'w');
+  writeSync(fd, head + padHead);
+  for (let left = pad; left > 0; left -= 1 << 20) writeSync(fd, randomBytes(Math.min(left, 1 << 20)));
+  writeSync(fd, end + xref(at));
+  closeSync(fd);
+}
+
+/** Resident memory of every process started below this one (the browser and its children). */
+function treeRss() {
+  const kids = new Map();
+  const rss = new Map();
+  for (const pid of readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      const st = readFileSync(`/proc/${pid}/status`, 'utf8');
+      const ppid = /PPid:\s+(\d+)/.exec(st)?.[1];
+      rss.set(pid, Number(/VmRSS:\s+(\d+)/.exec(st)?.[1] ?? 0) * 1024);
+      if (!kids.has(ppid)) kids.set(ppid, []);
+      kids.get(ppid).push(pid);
+    } catch {
+      /* exited */
+    }
+  }
+  let total = 0;
+  const stack = [...(kids.get(String(process.pid)) ?? [])];
+  while (stack.length) {
+    const p = stack.pop();
+    total += rss.get(p) ?? 0;
+    stack.push(...(kids.get(p) ?? []));
+  }
+  return total;
+}
+
+const PAGE = `<!doctype html><script type=module>
+  const files = await import('/src/platform/files/index.web');
+  window.ours = async (path) => { const t0 = performance.now(); await files.download('/big.pdf', path); return performance.now() - t0; };
+  window.discard = async () => {
+    const t0 = performance.now();
+    const res = await fetch('/big.pdf', { cache: 'no-store' });
+    const reader = res.body.getReader(); let n = 0;
+    for (;;) { const { done, value } = await reader.read(); if (done) break; n += value.byteLength; }
+    return performance.now() - t0;
+  };
+  window.cancelHalfway = async (path) => {
+    const ac = new AbortController();
+    let outcome = 'completed';
+    await files.download('/big.pdf', path, { signal: ac.signal, onProgress: (r) => r > 20e6 && ac.abort() })
+      .catch((e) => (outcome = e.name));
+    const names = await window.__files.list();
+    return { outcome, names, size: (await files.readBytes(path).then((b) => b.length).catch(() => -1)) };
+  };
+  // The floor of the private file system itself: 200 MB written from memory, 2 MB at a time.
+  const FLOOR = \`self.onmessage = async () => {
+    const h = await (await navigator.storage.getDirectory()).getFileHandle('floor.bin', { create: true });
+    const a = await h.createSyncAccessHandle(); const buf = new Uint8Array(2 << 20); a.truncate(0);
+    const t0 = performance.now();
+    for (let n = 0; n < ${SIZE}; n += buf.length) a.write(buf, { at: n });
+    a.flush(); a.close(); const ms = performance.now() - t0;
+    await (await navigator.storage.getDirectory()).removeEntry('floor.bin'); self.postMessage(ms); };\`;
+  window.floor = () => new Promise((resolve) => {
+    const w = new Worker(URL.createObjectURL(new Blob([FLOOR], { type: 'text/javascript' })));
+    w.onmessage = (e) => (w.terminate(), resolve(e.data)); w.postMessage(0);
+  });
+  window.benchReady = true;
+</script>`;
+
+async function main() {
+  mkdirSync(CACHE, { recursive: true });
+  if (!existsSync(FILE)) writeBigPdf(FILE, SIZE);
+  const srv = await startBenchServer({ '/bench.html': { html: PAGE }, '/big.pdf': { file: FILE } });
+  const browser = await launchChromium();
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await page.goto(`${srv.url}/bench.html`);
+    await page.waitForFunction(() => window.benchReady === true);
+    const times = { ours: [], discard: [], floor: [], curl: [] };
+    const peak = { ours: 0, discard: 0, floor: 0 };
+    const base = treeRss();
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of r % 2 ? ['discard', 'floor', 'ours'] : ['ours', 'floor', 'discard']) {
+        const sampler = setInterval(() => (peak[name] = Math.max(peak[name], treeRss())), 100);
+        times[name].push(await page.evaluate((p) => window[p.name](p.path), { name, path: TARGET }));
+        clearInterval(sampler);
+      }
+      const out = join(CACHE, 'bench-curl.pdf');
+      const t0 = process.hrtime.bigint();
+      // Not execFileSync: the server answering curl lives in this process.
+      await promisify(execFile)('curl', ['-s', '-o', out, `${srv.url}/big.pdf`]);
+      times.curl.push(Number(process.hrtime.bigint() - t0) / 1e6);
+      rmSync(out, { force: true });
+    }
+    const size = await page.evaluate((p) => window.__files.read(p).then((b) => b.length), TARGET);
+    const cancel = await page.evaluate((p) => window.cancelHalfway(p), TARGET);
+    const m = median;
+    const fmt = (xs) => `${m(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
+    const mbps = (ms) => (SIZE / 1e6 / (ms / 1000)).toFixed(0);
+    console.log(`200 MB PDF on loopback, ${RUNS} paired runs (median)`);
+    console.log(`  ours (OPFS worker)      ${fmt(times.ours)}  ${mbps(m(times.ours))} MB/s`);
+    console.log(`  browser fetch, discard  ${fmt(times.discard)}  ${mbps(m(times.discard))} MB/s`);
+    console.log(`  OPFS write floor        ${fmt(times.floor)}  ${mbps(m(times.floor))} MB/s (no network)`);
+    console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
+    const pairs = times.ours.map((o, i) => o / times.discard[i]);
+    console.log(`  ours / fetch-discard = ${m(pairs).toFixed(2)}x (target <= 1.3x)`);
+    console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x`);
+    console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
+    console.log(`  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'})`);
+    console.log(
+      `  browser memory (RSS of all its processes), ${(base / 1e6).toFixed(0)} MB before; peak growth for a ${(SIZE / 1e6) | 0} MB file: ` +
+        Object.entries(peak)
+          .map(([k, v]) => `${k} +${((v - base) / 1e6).toFixed(0)} MB`)
+          .join(', '),
+    );
+    console.log(
+      `  cancel after 20 MB: ${cancel.outcome}; files left: ${cancel.names.join(', ')}; ` +
+        `earlier copy ${cancel.size === SIZE ? 'intact' : 'DAMAGED (' + cancel.size + ' bytes)'}`,
+    );
+  } finally {
+    await browser.close();
+    await srv.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,120 @@
+// A tiny static server for the benchmarks. It serves the app's own source
+// (TypeScript transpiled on the fly, one module per file, no bundling), the
+// pdf.js files from node_modules and the bench's own pages and files, so the
+// code measured in the browser is the code the app ships.
+import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import { dirname, extname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import ts from 'typescript';
+
+export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const TYPES = {
+  '.js': 'text/javascript',
+  '.mjs': 'text/javascript',
+  '.html': 'text/html; charset=utf-8',
+  '.pdf': 'application/pdf',
+  '.bcmap': 'application/octet-stream',
+  '.pfb': 'application/octet-stream',
+  '.ttf': 'font/ttf',
+  '.css': 'text/css',
+};
+
+function transpiled(urlPath) {
+  const base = join(ROOT, normalize(urlPath));
+  for (const ext of ['.web.ts', '.web.tsx', '.ts', '.tsx', '']) {
+    const file = base + ext;
+    if (existsSync(file) && statSync(file).isFile() && /\.tsx?$/.test(file)) {
+      const out = ts.transpileModule(readFileSync(file, 'utf8'), {
+        compilerOptions: {
+          module: ts.ModuleKind.ESNext,
+          target: ts.ScriptTarget.ES2022,
+          jsx: ts.JsxEmit.ReactJSX,
+        },
+        fileName: file,
+      });
+      return out.outputText;
+    }
+  }
+  return null;
+}
+
+function sendFile(req, res, file, type) {
+  const size = statSync(file).size;
+  res.writeHead(200, {
+    'content-type': type ?? TYPES[extname(file)] ?? 'application/octet-stream',
+    'content-length': size,
+    'cache-control': 'no-store',
+  });
+  if (req.method === 'HEAD') return res.end();
+  createReadStream(file, { highWaterMark: 1 << 20 }).pipe(res);
+}
+
+/**
+ * routes: { '/path': { html } | { file, type } | (req, res) => void }
+ * Also serves /src/** (transpiled), /node_modules/pdfjs-dist/**, /download-worker.js.
+ */
+export function startBenchServer(routes = {}) {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
+    const route = routes[path];
+    try {
+      if (typeof route === 'function') return route(req, res);
+      if (route?.html !== undefined) {
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-store' });
+        return res.end(route.html);
+      }
+      if (route?.file) return sendFile(req, res, route.file, route.type);
+      if (path === '/download-worker.js') {
+        return sendFile(req, res, join(ROOT, 'src/platform/files/downloadWorker.web.js'));
+      }
+      if (path.startsWith('/src/')) {
+        const js = transpiled(path);
+        if (js !== null) {
+          res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
+          return res.end(js);
+        }
+      }
+      if (path.startsWith('/node_modules/pdfjs-dist/')) {
+        const file = join(ROOT, normalize(path));
+        if (existsSync(file) && statSync(file).isFile()) return sendFile(req, res, file);
+      }
+      res.writeHead(404).end('not found');
+    } catch (e) {
+      res.writeHead(500).end(String(e));
+    }
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      resolve({
+        url: `http://127.0.0.1:${port}`,
+        close: () => new Promise((r) => (server.closeAllConnections?.(), server.close(r))),
+      });
+    });
+  });
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchChromium() {
+  const { chromium } = await import('playwright-core');
+  const executablePath = process.env.CHROMIUM ?? '/usr/bin/chromium';
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
+
+export function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}

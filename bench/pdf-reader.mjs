@@ -1,0 +1,197 @@
+#!/usr/bin/env node
+// Benchmark: our web PDF view (PdfPager, the core of PdfView.web.tsx) against
+// pdf.js's own reference viewer (web/pdf_viewer.mjs PDFViewer), both opening the
+// same 1,000-page text PDF from the browser's private file system, in the same
+// Chromium, side by side in one run. Prints figures; never fails on them.
+//   node bench/pdf-reader.mjs [--runs=7]
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { makeLargePdf } from '../dev/content-service/server.mjs';
+import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+
+const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
+const CACHE = join(ROOT, 'dev/content-service/.cache');
+const PDF = join(CACHE, 'bench-novel-1000.pdf');
+const PATH = 'opfs:/documents/bench-novel-1000.pdf';
+
+const PDFJS = `
+  import * as lib from '/node_modules/pdfjs-dist/build/pdf.mjs';
+  lib.GlobalWorkerOptions.workerSrc = '/node_modules/pdfjs-dist/build/pdf.worker.min.mjs';
+  window.pdfjsLib = lib;
+  const assets = { cMapUrl: '/node_modules/pdfjs-dist/cmaps/', cMapPacked: true,
+    standardFontDataUrl: '/node_modules/pdfjs-dist/standard_fonts/' };
+  const { openFile } = await import('/src/platform/files/opfs.web');
+  const waitFor = (fn) => new Promise((r) => { const t = () => (fn() ? r() : requestAnimationFrame(t)); t(); });
+`;
+const PAGE = (body) => `<!doctype html><meta name=viewport content="width=device-width">
+<style>html,body{margin:0;height:100%;overflow:hidden}#host{position:relative;width:100vw;height:100vh}</style>
+<link rel=stylesheet href="/node_modules/pdfjs-dist/web/pdf_viewer.css">
+<div id=host></div><script type=module>${PDFJS}${body}; window.benchReady = true;</script>`;
+
+const OURS = PAGE(`
+  const { PdfPager } = await import('/src/platform/pdfView/pdfPager.web');
+  const rendered = new Set();
+  window.open1 = async (path) => {
+    const t0 = performance.now();
+    const file = await openFile(path);
+    window.pager = new PdfPager(document.getElementById('host'), lib, { ...assets,
+      onPageRendered: (i) => rendered.add(i) });
+    await window.pager.open({ file });
+    await waitFor(() => rendered.has(0));
+    return performance.now() - t0;
+  };
+  window.jump = async (i) => { const t0 = performance.now(); pager.setPage(i); await waitFor(() => rendered.has(i)); return performance.now() - t0; };
+  window.stats = () => pager.stats();
+  window.settle = async () => { for (let k = 0; k < 20; k++) await new Promise((r) => setTimeout(r, 50)); };
+  window.walk = async (n) => { let max = 0;
+    for (let i = 1; i <= n; i++) { pager.setPage(i); await waitFor(() => document.querySelector('[data-page="' + (i + 1) + '"] canvas')); max = Math.max(max, pager.stats().canvases); }
+    return max; };
+`);
+
+const REFERENCE = PAGE(`
+  const { EventBus, PDFLinkService, PDFViewer } = await import('/node_modules/pdfjs-dist/web/pdf_viewer.mjs');
+  const host = document.getElementById('host');
+  host.innerHTML = '<div id=vc style="position:absolute;inset:0;overflow:auto"><div id=viewer class=pdfViewer></div></div>';
+  const rendered = new Set();
+  window.open1 = async (path) => {
+    const t0 = performance.now();
+    const file = await openFile(path);
+    const eventBus = new EventBus();
+    const linkService = new PDFLinkService({ eventBus });
+    // Same work as ours: pages and their links, no text layer.
+    const viewer = new PDFViewer({ container: document.getElementById('vc'), eventBus, linkService, textLayerMode: 0 });
+    linkService.setViewer(viewer);
+    eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+    eventBus.on('pagerendered', (e) => rendered.add(e.pageNumber - 1));
+    // pdf.js's own way to open a local File.
+    const doc = await lib.getDocument({ ...assets, url: URL.createObjectURL(file) }).promise;
+    viewer.setDocument(doc); linkService.setDocument(doc);
+    window.viewer = viewer;
+    await waitFor(() => rendered.has(0));
+    return performance.now() - t0;
+  };
+  window.jump = async (i) => { const t0 = performance.now(); viewer.currentPageNumber = i + 1; await waitFor(() => rendered.has(i)); return performance.now() - t0; };
+  window.settle = async () => { for (let k = 0; k < 20; k++) await new Promise((r) => setTimeout(r, 50)); };
+`);
+
+const BARE = PAGE(`
+  window.open1 = async (path) => {
+    const t0 = performance.now();
+    const file = await openFile(path);
+    const doc = await lib.getDocument({ ...assets, url: URL.createObjectURL(file) }).promise;
+    const page = await doc.getPage(1);
+    const w = window.innerWidth * devicePixelRatio;
+    const vp = page.getViewport({ scale: w / page.getViewport({ scale: 1 }).width });
+    const canvas = document.createElement('canvas');
+    canvas.width = Math.floor(vp.width); canvas.height = Math.floor(vp.height);
+    canvas.style.width = '100%';
+    document.getElementById('host').appendChild(canvas);
+    await page.render({ canvas, viewport: vp }).promise;
+    return performance.now() - t0;
+  };
+`);
+
+const SETUP = PAGE(`
+  const { download } = await import('/src/platform/files/index.web');
+  window.setup = async (path) => { await download('/novel.pdf', path); return (await openFile(path)).size; };
+`);
+
+async function main() {
+  if (!existsSync(PDF)) {
+    mkdirSync(CACHE, { recursive: true });
+    writeFileSync(PDF, await makeLargePdf(1000));
+  }
+  const srv = await startBenchServer({
+    '/ours.html': { html: OURS },
+    '/reference.html': { html: REFERENCE },
+    '/bare.html': { html: BARE },
+    '/setup.html': { html: SETUP },
+    '/novel.pdf': { file: PDF },
+  });
+  const browser = await launchChromium();
+  const context = await browser.newContext(PHONE);
+  try {
+    const open = async (name) => {
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(name, 'page error:', e.message));
+      await page.goto(`${srv.url}/${name}.html`);
+      await page.waitForFunction(() => window.benchReady === true);
+      return page;
+    };
+    const setup = await open('setup');
+    const size = await setup.evaluate((p) => window.setup(p), PATH);
+    await setup.close();
+    console.log(
+      `PDF: 1,000 pages, ${(size / 1e6).toFixed(1)} MB, in the private file system; viewport 412x915 @${PHONE.deviceScaleFactor}x`,
+    );
+
+    const first = { ours: [], reference: [], bare: [] };
+    const jumps = { ours: [], reference: [] };
+    for (let r = 0; r < RUNS; r++) {
+      // Alternate the order so neither side always runs on a warmer browser.
+      const order = r % 2 ? ['reference', 'ours', 'bare'] : ['ours', 'reference', 'bare'];
+      for (const name of order) {
+        const page = await open(name);
+        first[name].push(await page.evaluate((p) => window.open1(p), PATH));
+        if (name !== 'bare') {
+          await page.evaluate(() => window.settle());
+          jumps[name].push(await page.evaluate(() => window.jump(899)));
+        }
+        await page.close();
+      }
+    }
+    const m = (xs) => median(xs);
+    const fmt = (xs) => `${m(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
+    console.log(`\nFirst page, median of ${RUNS} paired runs`);
+    console.log(`  ours       ${fmt(first.ours)}`);
+    console.log(`  reference  ${fmt(first.reference)}`);
+    console.log(`  bare       ${fmt(first.bare)}  (getDocument + page 1 on one canvas)`);
+    const pairs = first.ours.map((o, i) => o / first.reference[i]);
+    console.log(`  ours / reference = ${m(pairs).toFixed(2)}x (median of paired ratios; target <= 1.0x)`);
+    console.log(`  ours / bare      = ${(m(first.ours) / m(first.bare)).toFixed(2)}x`);
+    const jp = jumps.ours.map((o, i) => o / jumps.reference[i]);
+    console.log(`\nJump to page 900: ours ${fmt(jumps.ours)}; reference ${fmt(jumps.reference)}`);
+    console.log(`  ours / reference = ${m(jp).toFixed(2)}x (target <= 1.5x)`);
+
+    // Memory: after the first page (window drawn, garbage collected) and after walking 300 pages.
+    const page = await open('ours');
+    const cdp = await context.newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    await page.evaluate((p) => window.open1(p), PATH);
+    const s0 = await page.evaluate(() => window.stats());
+    const h0 = await heap();
+    await page.evaluate(() => window.settle());
+    const s1 = await page.evaluate(() => window.stats());
+    const h1 = await heap();
+    const maxCanvases = await page.evaluate(() => window.walk(300));
+    await page.evaluate(() => window.settle());
+    const s2 = await page.evaluate(() => window.stats());
+    const h2 = await heap();
+    const mb = (x) => (x / 1e6).toFixed(1);
+    console.log(`\nMemory of our view (1,000 pages)`);
+    console.log(`  first page shown:       ${s0.canvases} canvases, ${mb(s0.pixels)} Mpx, heap ${mb(h0)} MB`);
+    console.log(`  its window drawn:       ${s1.canvases} canvases, ${mb(s1.pixels)} Mpx, heap ${mb(h1)} MB`);
+    console.log(
+      `  after 300 pages:        ${s2.canvases} canvases, ${mb(s2.pixels)} Mpx, heap ${mb(h2)} MB; at most ${maxCanvases} canvases alive on the way`,
+    );
+    console.log(
+      `  ratios after 300 pages / window drawn: pixels ${(s2.pixels / s1.pixels).toFixed(2)}x, heap ${(h2 / h1).toFixed(2)}x (target <= 1.5x)`,
+    );
+    console.log(
+      `  ratios after 300 pages / first page:   pixels ${(s2.pixels / s0.pixels).toFixed(2)}x, heap ${(h2 / h0).toFixed(2)}x`,
+    );
+    await page.close();
+  } finally {
+    await browser.close();
+    await srv.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
