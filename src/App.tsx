@@ -6,7 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DownloadDialog } from './components/DownloadDialog';
 import { MessageBannerHost } from './components/MessageBannerHost';
+import { cleanupTemporaryFiles } from './platform/files';
+import { log } from './utils/logger';
 import { Utils } from './utils/utills';
 import { AdsManager } from './viewModel/AdsManager';
 import { observeAppLifecycle } from './viewModel/appLifecycle';
@@ -38,6 +41,8 @@ class MyAppState {
 
   initState(): void {
     Utils.oneSignalSetup();
+    // A download cut short by the app being killed leaves its temporary file behind.
+    cleanupTemporaryFiles().catch((e: unknown) => log(String(e)));
     this.stopObserving = observeAppLifecycle(this.adsManager);
   }
 
@@ -91,6 +96,7 @@ export default function MyApp() {
             <Stack.Screen name="ContactUs" component={ContactUs} options={{ title: 'Contact Us' }} />
           </Stack.Navigator>
         </NavigationContainer>
+        <DownloadDialog />
         <MessageBannerHost />
       </PaperProvider>
     </SafeAreaProvider>
