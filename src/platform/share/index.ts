@@ -1,0 +1,28 @@
+// The share sheet on a device, through react-native-share.
+import Share from 'react-native-share';
+
+import { log } from '../../utils/logger';
+
+/** Device paths from the files module are already file:// URIs; a bare path gets the scheme. */
+export function fileUrlOf(path: string): string {
+  return path.startsWith('file://') ? path : 'file://' + path;
+}
+
+/**
+ * Offers the PDF at `path` to other apps with `title` as the text. Callers do
+ * not wait for it; a failure (the file is gone) is only logged, and a
+ * dismissed sheet is no failure.
+ */
+export async function shareFile(path: string, title: string): Promise<void> {
+  try {
+    await Share.open({
+      url: fileUrlOf(path),
+      type: 'application/pdf',
+      title,
+      message: title,
+      failOnCancel: false,
+    });
+  } catch (e) {
+    log('Could not share ' + title + ': ' + String(e));
+  }
+}

@@ -1,0 +1,11 @@
+// The share sheet: one PDF file handed to another app with its title as the text.
+
+/** What the browser twin did, one entry per share, on `window.__shares` for browser tests. */
+export type ShareRecord = {
+  path: string;
+  title: string;
+  /** 'shared': Web Share took the file; 'downloaded': the file was saved instead; 'cancelled'; 'failed'. */
+  outcome: 'shared' | 'downloaded' | 'cancelled' | 'failed';
+  name?: string;
+  error?: string;
+};
