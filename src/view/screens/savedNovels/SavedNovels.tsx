@@ -1,5 +1,74 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-export function SavedNovels() {
-  return <Placeholder text="Saved Novels" />;
+import { Loading } from '../../../components/Loading';
+import { wp } from '../../../utils/responsive';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { nav, type RootStackParamList } from '../../navigation';
+import { FONT } from '../../theme';
+import { PathList } from './pathList/PathList';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
+
+function SuggestionButton() {
+  return (
+    <Pressable
+      onPress={() => nav.push('NovelSuggestion')}
+      accessibilityRole="button"
+      accessibilityLabel="Suggest a novel"
+      hitSlop={8}
+    >
+      <Image
+        source={require('../../../../assets/images/suggestion.png')}
+        style={styles.suggestion}
+        resizeMode="contain"
+      />
+    </Pressable>
+  );
 }
+
+/** The reader's library: every download, newest first; reloaded on every opening. */
+export function SavedNovels({ navigation, route }: Props) {
+  const [controller] = useState(() => put(new novelsController()));
+  const isDummy = route.params?.isDummy ?? false;
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Saved Novels',
+      headerTitleAlign: 'center',
+      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
+      headerRight: () => <SuggestionButton />,
+    });
+  }, [navigation]);
+
+  // Before the first paint, so the list of an earlier reload never flashes up.
+  useLayoutEffect(() => {
+    void controller.getItems();
+  }, [controller]);
+
+  return (
+    <View style={styles.page}>
+      <SavedBody controller={controller} isDummy={isDummy} />
+    </View>
+  );
+}
+
+/** Loading while a reload runs; each reload's end builds the list afresh from `savedList`. */
+export const SavedBody = observer(function SavedBody({
+  controller,
+  isDummy,
+}: {
+  controller: novelsController;
+  isDummy: boolean;
+}) {
+  if (controller.itemsLoading) return <Loading />;
+  return <PathList controller={controller} list={controller.savedList} isDummy={isDummy} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  suggestion: { width: wp(10), height: wp(10) },
+});

@@ -1,0 +1,188 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+
+import { PaperProvider } from 'react-native-paper';
+
+import { pdfModel } from '../../../model/pdfModel';
+import { shareFile } from '../../../platform/share';
+import { openNodeDatabase } from '../../../platform/sqlite/node';
+import { pdfHelper } from '../../../source/pdfHelper';
+import { novelsController } from '../../../viewModel/novelController';
+import { put, resetRegistry } from '../../../viewModel/registry';
+import { whenSettled } from '../../../viewModel/savedLibrary';
+import { nav } from '../../navigation';
+import { SavedNovels } from './SavedNovels';
+
+jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('../../../platform/share', () => ({ shareFile: jest.fn(async () => undefined) }));
+jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+// Paper's menu measures its anchor before it fades in, which never completes
+// without layout; this one shows its entries (paper's own items) at once.
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
+  function Menu({ visible, anchor, children }: { visible: boolean; anchor: ReactNode; children: ReactNode }) {
+    return (
+      <>
+        {anchor}
+        {visible ? children : null}
+      </>
+    );
+  }
+  Menu.Item = actual.Menu.Item;
+  return { ...actual, Menu };
+});
+// The placement rule is what is tested here, not the ad views that fill the slots.
+jest.mock('../../../ads/AdSlot', () => ({
+  AdSlot: ({ kind }: { kind: string }) => {
+    const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <View testID={`ad-slot-${kind}`} />;
+  },
+}));
+
+const push = nav.push as jest.Mock;
+
+type Props = Parameters<typeof SavedNovels>[0];
+
+function screenProps(isDummy: boolean): Props {
+  const navigation = { setOptions: jest.fn() };
+  return {
+    navigation,
+    route: { key: 'saved', name: 'SavedNovels', params: { isDummy } },
+  } as unknown as Props;
+}
+
+function withPaper(ui: ReactElement) {
+  return <PaperProvider>{ui}</PaperProvider>;
+}
+
+let controller: novelsController;
+
+/** A fresh store and controller holding `titles`, oldest first, each saved at page 23. */
+async function seed(titles: string[]): Promise<void> {
+  pdfHelper.setOpener(async () => openNodeDatabase());
+  resetRegistry();
+  controller = put(new novelsController());
+  for (const [i, title] of titles.entries()) {
+    await pdfHelper.createItem(
+      new pdfModel({
+        title,
+        pdf: `/docs/${title}.pdf`,
+        page: 23,
+        dateTime: Date.UTC(2024, 2, 1 + i),
+      }).toJson(),
+    );
+  }
+  await whenSettled(controller);
+}
+
+/** Renders the screen and waits for its opening reload to end. */
+async function open(isDummy = false) {
+  const props = screenProps(isDummy);
+  render(withPaper(<SavedNovels {...props} />));
+  await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+  await act(() => whenSettled(controller));
+  return props;
+}
+
+/** Opens an entry's menu and picks `entry`. */
+function choose(more: ReturnType<typeof screen.getByText>, entry: string): void {
+  fireEvent.press(more);
+  fireEvent.press(screen.getByText(entry));
+}
+
+const shownTitles = () => screen.queryAllByTestId('saved-card').map((c) => c.props.accessibilityLabel);
+
+afterAll(() => pdfHelper.setOpener());
+beforeEach(() => jest.clearAllMocks());
+
+describe('saved novels screen', () => {
+  it('reloads on opening: loading first, then the newest download first, under its own title bar', async () => {
+    await seed(['First', 'Second']);
+    const props = screenProps(false);
+    render(withPaper(<SavedNovels {...props} />));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+    await waitFor(() => expect(shownTitles()).toEqual(['Second', 'First']));
+    expect(props.navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ title: 'Saved Novels', headerTitleAlign: 'center' }),
+    );
+  });
+
+  it('shows "Save Novel Offline First" and no ad for an empty store', async () => {
+    await seed([]);
+    await open(false);
+    expect(screen.getByText('Save Novel Offline First')).toBeTruthy();
+    expect(screen.queryAllByTestId('ad-slot-small')).toHaveLength(0);
+  });
+
+  it.each<[number, boolean, string[]]>([
+    [2, false, []],
+    [3, false, ['T1']],
+    [6, false, ['T4', 'T1']],
+    [2, true, []],
+    [3, true, []],
+    [6, true, []],
+  ])('%i entries, isDummy %s: ads above %j', async (n, isDummy, adAbove) => {
+    // Seeded T1..Tn, listed newest first: Tn at the top.
+    await seed(Array.from({ length: n }, (_, i) => `T${i + 1}`));
+    await open(isDummy);
+    const entries = screen.queryAllByTestId(/^(ad-slot-small|saved-card)$/);
+    const above = entries.flatMap((e, i) =>
+      e.props.testID === 'ad-slot-small' ? [entries[i + 1].props.accessibilityLabel] : [],
+    );
+    expect(above).toEqual(adAbove);
+    expect(shownTitles()).toHaveLength(n);
+  });
+
+  it.each<[string, boolean]>([
+    ['a tap on the card', false],
+    ['"Open" in the menu', true],
+  ])("%s opens the reader at the saved page, with the list's isDummy", async (_name, viaMenu) => {
+    await seed(['Only']);
+    await open(true);
+    if (viaMenu) {
+      choose(screen.getByLabelText('More'), 'Open');
+    } else {
+      fireEvent.press(screen.getByTestId('saved-card'));
+    }
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('PdfViewer', {
+      title: 'Only',
+      path: '/docs/Only.pdf',
+      page: 23,
+      isDummy: true,
+    });
+  });
+
+  it('menu lists Open, Share, Delete in that order; Share hands over the file and title', async () => {
+    await seed(['A', 'B']);
+    await open();
+    const card = screen.getAllByTestId('saved-card')[1];
+    fireEvent.press(within(card).getByLabelText('More'));
+    const entries = screen.getAllByText(/^(Open|Share|Delete)$/);
+    expect(entries.map((e) => e.props.children)).toEqual(['Open', 'Share', 'Delete']);
+    fireEvent.press(screen.getByText('Share'));
+    expect(shareFile).toHaveBeenCalledWith('/docs/A.pdf', 'A');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('"Delete" on the second of three removes only that row, at once, and the list is rebuilt', async () => {
+    await seed(['A', 'B', 'C']);
+    await open();
+    const deleteItems = jest.spyOn(controller, 'deleteItems');
+    const second = screen.getAllByTestId('saved-card')[1];
+    const id = controller.savedList[1].id;
+    choose(within(second).getByLabelText('More'), 'Delete');
+    expect(deleteItems).toHaveBeenCalledWith(id);
+    await waitFor(() => expect(shownTitles()).toEqual(['C', 'A']));
+    expect((await pdfHelper.getItems()).map((r) => r.title)).toEqual(['A', 'C']);
+  });
+
+  it('two rows with one title are both listed and deleting one leaves the other', async () => {
+    await seed(['Same', 'Same']);
+    await open();
+    expect(shownTitles()).toEqual(['Same', 'Same']);
+    choose(screen.getAllByLabelText('More')[0], 'Delete');
+    await waitFor(() => expect(shownTitles()).toEqual(['Same']));
+    expect(controller.savedList.map((r) => r.id)).toEqual([1]);
+  });
+});

@@ -1,0 +1,72 @@
+import { useMemo } from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { AdSlot } from '../../../../ads/AdSlot';
+import { pageOf, type pdfModel } from '../../../../model/pdfModel';
+import { shareFile } from '../../../../platform/share';
+import { log } from '../../../../utils/logger';
+import { sp } from '../../../../utils/responsive';
+import type { novelsController } from '../../../../viewModel/novelController';
+import { nav } from '../../../navigation';
+import { SavedCard, type SavedCardActions } from './SavedCard';
+import { hasSavedAd } from './savedTime';
+
+/**
+ * The saved novels, newest download first, as they were when the list was
+ * built; the screen builds it again after every reload.
+ */
+export function PathList({
+  controller,
+  list,
+  isDummy,
+}: {
+  controller: novelsController;
+  list: readonly pdfModel[];
+  isDummy: boolean;
+}) {
+  const actions = useMemo<SavedCardActions>(() => {
+    const open = (row: pdfModel) =>
+      nav.push('PdfViewer', { title: row.title ?? '', path: row.pdf ?? '', page: pageOf(row), isDummy });
+    return {
+      open,
+      share: (row) => void shareFile(row.pdf ?? '', row.title ?? ''),
+      delete: (row) => {
+        // Rows read from the store always carry their id.
+        if (row.id === null) return log('Cannot delete an item without an id: ' + (row.title ?? ''));
+        // The file stays on disk; only the row goes.
+        void controller.deleteItems(row.id);
+      },
+    };
+  }, [controller, isDummy]);
+
+  if (list.length === 0) {
+    return (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>Save Novel Offline First</Text>
+      </View>
+    );
+  }
+  return (
+    <FlatList
+      data={list}
+      keyExtractor={(row, i) => (row.id === null ? `i${i}` : String(row.id))}
+      initialNumToRender={8}
+      maxToRenderPerBatch={8}
+      windowSize={5}
+      contentContainerStyle={styles.content}
+      renderItem={({ item, index }) => (
+        <View>
+          {hasSavedAd(index, isDummy) ? <AdSlot kind="small" /> : null}
+          <SavedCard row={item} actions={actions} />
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { color: '#000000', fontWeight: 'bold', fontSize: sp(17), textAlign: 'center' },
+  content: { paddingVertical: 8 },
+});

@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { IconButton, Menu, Text } from 'react-native-paper';
+
+import type { pdfModel } from '../../../../model/pdfModel';
+import { hp, sp } from '../../../../utils/responsive';
+import { formatSavedTime } from './savedTime';
+
+export type SavedCardActions = {
+  open: (row: pdfModel) => void;
+  share: (row: pdfModel) => void;
+  delete: (row: pdfModel) => void;
+};
+
+/** One saved novel: title and download time, tap to read, "more" for the entry's menu. */
+export function SavedCard({ row, actions }: { row: pdfModel; actions: SavedCardActions }) {
+  const [menuOpen, setMenuOpen] = useState(false);
+  const choose = (action: (r: pdfModel) => void) => () => {
+    setMenuOpen(false);
+    action(row);
+  };
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={() => actions.open(row)}
+        accessibilityRole="button"
+        accessibilityLabel={row.title ?? ''}
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+        testID="saved-card"
+      >
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+            {row.title ?? ''}
+          </Text>
+          <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
+            {formatSavedTime(row.dateTime)}
+          </Text>
+        </View>
+        <Menu
+          visible={menuOpen}
+          onDismiss={() => setMenuOpen(false)}
+          anchor={
+            <IconButton
+              icon="dots-vertical"
+              iconColor="#000000"
+              accessibilityLabel="More"
+              onPress={() => setMenuOpen(true)}
+            />
+          }
+        >
+          <Menu.Item title="Open" titleStyle={styles.entry} onPress={choose(actions.open)} />
+          <Menu.Item title="Share" titleStyle={styles.entry} onPress={choose(actions.share)} />
+          <Menu.Item title="Delete" titleStyle={styles.entry} onPress={choose(actions.delete)} />
+        </Menu>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginVertical: 5,
+    minHeight: hp(10),
+    backgroundColor: '#ffffff',
+    borderRadius: 15,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, borderRadius: 15 },
+  pressed: { opacity: 0.85 },
+  texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
+  title: { color: '#000000', fontWeight: 'bold', fontSize: sp(16) },
+  time: { color: 'green', fontWeight: 'bold', fontSize: sp(13), marginTop: 4 },
+  entry: { color: '#000000', fontWeight: 'bold' },
+});

@@ -1,0 +1,13 @@
+import { format } from 'date-fns';
+
+export const SAVED_TIME_PATTERN = 'dd MMMM yyyy - hh:mm a';
+
+/** The download time in the device's local time, e.g. "05 March 2024 - 09:07 PM"; empty when unknown. */
+export function formatSavedTime(dateTime: number | null | undefined): string {
+  if (typeof dateTime !== 'number' || !Number.isFinite(dateTime)) return '';
+  // Read back from SQLite as REAL: whole milliseconds only.
+  return format(new Date(Math.trunc(dateTime)), SAVED_TIME_PATTERN);
+}
+
+/** A small native ad above every 3rd entry, never in the dummy catalogue's list. */
+export const hasSavedAd = (index: number, isDummy: boolean): boolean => !isDummy && (index + 1) % 3 === 0;
