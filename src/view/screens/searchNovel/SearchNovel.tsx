@@ -1,5 +1,70 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
-export function SearchNovel() {
-  return <Placeholder text="Search Novels" />;
+import { DarkBand } from '../../../components/DarkBand';
+import { NovelCard } from '../../../components/NovelCard';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { nav, type RootStackParamList } from '../../navigation';
+import { darkAppBarOptions } from '../../theme';
+import { SearchField } from './customField/SearchField';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;
+
+/** Title search over the loaded catalogue; query and results live in the shared controller. */
+export function SearchNovel({ navigation }: Props) {
+  const [controller] = useState(() => put(new novelsController()));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ ...darkAppBarOptions, title: 'Search Novels', headerRight: undefined });
+  }, [navigation]);
+
+  return (
+    // A tap that no control takes closes the keyboard.
+    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="search-page">
+      <DarkBand />
+      <View style={styles.field}>
+        <SearchField controller={controller} />
+      </View>
+      <SearchResults controller={controller} />
+    </Pressable>
+  );
 }
+
+/** `searchCount` tiles of `searchList`; redrawn whenever a search sets the count. */
+export const SearchResults = observer(function SearchResults({
+  controller,
+}: {
+  controller: novelsController;
+}) {
+  const count = controller.searchCount;
+  const results = controller.searchList.slice(0, count);
+  return (
+    <FlatList
+      style={styles.list}
+      data={results}
+      keyExtractor={(novel, i) => `${novel.id ?? 'n'}-${i}`}
+      keyboardShouldPersistTaps="handled"
+      initialNumToRender={6}
+      windowSize={7}
+      renderItem={({ item }) => (
+        <View style={styles.entry}>
+          <NovelCard
+            title={item.novelTitle}
+            image={item.novelImage}
+            onTap={() => nav.push('Details', { novel: item, isDummy: false })}
+          />
+        </View>
+      )}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  field: { marginTop: 5 },
+  list: { flex: 1, marginTop: 5 },
+  entry: { marginHorizontal: 10, marginBottom: 5 },
+});

@@ -1,0 +1,85 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Keyboard } from 'react-native';
+
+import { Novels } from '../../../model/dataModel';
+import { novelsController } from '../../../viewModel/novelController';
+import { put, resetRegistry } from '../../../viewModel/registry';
+import { nav } from '../../navigation';
+import { SEARCH_HINT } from './customField/SearchField';
+import { SearchNovel } from './SearchNovel';
+
+jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+// The controller loads the saved list when it starts; this screen never reads it.
+jest.mock('../../../viewModel/savedLibrary', () => ({ loadAtStart: jest.fn(async () => undefined) }));
+
+type Props = Parameters<typeof SearchNovel>[0];
+const props = (): Props =>
+  ({ navigation: { setOptions: jest.fn() }, route: { key: 's', name: 'SearchNovel' } }) as unknown as Props;
+
+const CATALOGUE = ['The Silent Novel', 'محبت', 'a novel of rivers', 'NOVEL NIGHTS', 'Chand Raat'];
+
+let controller: novelsController;
+beforeEach(() => {
+  jest.clearAllMocks();
+  resetRegistry();
+  controller = put(new novelsController());
+  controller.novelList.push(...CATALOGUE.map((t, i) => new Novels({ id: i + 1, novelTitle: t })));
+});
+
+const tiles = () => screen.queryAllByTestId('novel-card').map((t) => t.props.accessibilityLabel);
+
+describe('search screen', () => {
+  it('starts empty under the hint, with its own dark title bar and a focused field', () => {
+    const p = props();
+    render(<SearchNovel {...p} />);
+    const field = screen.getByPlaceholderText(SEARCH_HINT);
+    expect(SEARCH_HINT).toBe('Zev Ozod Ovuv, Durividad,  Rizad u Vaz...');
+    expect(field.props.autoFocus).toBe(true);
+    expect(field.props.value).toBe('');
+    expect(tiles()).toEqual([]);
+    expect(p.navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Search Novels' }));
+  });
+
+  it('searches on every change: capitals find titles in any case, no match lists everything', () => {
+    render(<SearchNovel {...props()} />);
+    const field = screen.getByPlaceholderText(SEARCH_HINT);
+    fireEvent.changeText(field, 'NOVEL');
+    expect(tiles()).toEqual(['The Silent Novel', 'a novel of rivers', 'NOVEL NIGHTS']);
+    fireEvent.changeText(field, 'NOVELx');
+    expect(tiles()).toEqual(CATALOGUE);
+    fireEvent.changeText(field, 'raat');
+    expect(tiles()).toEqual(['Chand Raat']);
+  });
+
+  it('searches again on submit with the field text', () => {
+    render(<SearchNovel {...props()} />);
+    const search = jest.spyOn(controller, 'searchNovel');
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'night');
+    fireEvent(screen.getByPlaceholderText(SEARCH_HINT), 'submitEditing');
+    expect(search.mock.calls).toEqual([['night'], ['night']]);
+  });
+
+  it('keeps the query and its results after leaving and opening the screen again', () => {
+    const first = render(<SearchNovel {...props()} />);
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'Novel');
+    first.unmount();
+    render(<SearchNovel {...props()} />);
+    expect(screen.getByPlaceholderText(SEARCH_HINT).props.value).toBe('Novel');
+    expect(tiles()).toEqual(['The Silent Novel', 'a novel of rivers', 'NOVEL NIGHTS']);
+  });
+
+  it('a tile opens the details of that novel, never as the dummy catalogue', () => {
+    render(<SearchNovel {...props()} />);
+    fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'nights');
+    fireEvent.press(screen.getByLabelText('NOVEL NIGHTS'));
+    expect(nav.push).toHaveBeenCalledWith('Details', { novel: controller.novelList[3], isDummy: false });
+  });
+
+  it('a tap outside the field closes the keyboard', () => {
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    render(<SearchNovel {...props()} />);
+    fireEvent.press(screen.getByTestId('search-page'));
+    expect(dismiss).toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { hp, sp } from '../../../../utils/responsive';
+import type { novelsController } from '../../../../viewModel/novelController';
+import { FONT } from '../../../theme';
+
+export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
+
+/** The search field in its raised card; the text lives in the shared controller. */
+export const SearchField = observer(function SearchField({ controller }: { controller: novelsController }) {
+  const field = controller.searchTextController;
+  return (
+    <View style={styles.card}>
+      <TextInput
+        value={field.text}
+        onChangeText={(text) => {
+          field.setText(text);
+          controller.searchNovel(text);
+        }}
+        onSubmitEditing={() => controller.searchNovel(field.text)}
+        placeholder={SEARCH_HINT}
+        placeholderTextColor="grey"
+        autoFocus
+        autoCorrect
+        spellCheck
+        autoComplete="name"
+        textContentType="name"
+        autoCapitalize="words"
+        returnKeyType="search"
+        numberOfLines={1}
+        multiline={false}
+        accessibilityLabel="Search novels"
+        style={styles.input}
+        testID="search-field"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    padding: 10,
+    backgroundColor: '#ffffff',
+    borderRadius: 10,
+    elevation: 15,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  input: {
+    height: hp(5),
+    backgroundColor: '#ffffff',
+    borderColor: '#ffffff',
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingLeft: 8,
+    paddingVertical: 0,
+    color: '#000000',
+    fontFamily: FONT,
+    fontWeight: '600',
+    fontSize: sp(17),
+  },
+});
