@@ -1,4 +1,3 @@
-import { hasHomeAd } from '../view/screens/homeScreen/widgets/NovelsList';
 import {
   detailsHasMediumAd,
   detailsHasSmallAd,
@@ -21,8 +20,6 @@ describe('ad placement', () => {
     [12, [5, 10]],
   ])('home list of %i: medium ads above tiles %j', (n, expected) => {
     expect(adRows(n, homeListHasAd)).toEqual(expected);
-    // The home list uses its own copy of the rule; the two must agree.
-    expect(adRows(n, hasHomeAd)).toEqual(expected);
   });
 
   it.each([

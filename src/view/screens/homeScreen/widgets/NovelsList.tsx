@@ -2,14 +2,12 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AdSlot } from '../../../../ads/AdSlot';
+import { homeListHasAd } from '../../../../ads/placement';
 import { NovelCard } from '../../../../components/NovelCard';
 import type { Novels } from '../../../../model/dataModel';
 import { novelsController } from '../../../../viewModel/novelController';
 import { put } from '../../../../viewModel/registry';
 import { nav } from '../../../navigation';
-
-/** Above every 5th tile an ad slot. */
-export const hasHomeAd = (index: number): boolean => (index + 1) % 5 === 0;
 
 export function NovelsList() {
   const [controller] = useState(() => put(new novelsController()));
@@ -23,7 +21,7 @@ export function NovelsList() {
       windowSize={7}
       renderItem={({ item, index }) => (
         <View style={styles.entry}>
-          {hasHomeAd(index) ? <AdSlot kind="medium" /> : null}
+          {homeListHasAd(index) ? <AdSlot kind="medium" /> : null}
           <NovelCard
             title={item.novelTitle}
             image={item.novelImage}
