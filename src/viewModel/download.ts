@@ -1,9 +1,167 @@
+// The offline download: permission, progress dialog, atomic file download,
+// the saved-novel row, the banners and the reader.
+import { makeAutoObservable, runInAction } from 'mobx';
+
+import { pdfModel } from '../model/pdfModel';
+import { androidSdkLevel } from '../platform/device';
+import * as files from '../platform/files';
+import { openAppSettings, requestStoragePermission } from '../platform/permissions';
+import type { PermissionAnswer } from '../platform/permissions/types';
+import { log } from '../utils/logger';
+import { Utils } from '../utils/utills';
+import { nav } from '../view/navigation';
 import type { novelsController } from './novelController';
+
+/** Android 13 (API 33) and later grant apps their own documents folder without asking. */
+const LAST_SDK_NEEDING_STORAGE_PERMISSION = 32;
+
+/** What the progress dialog shows; one download runs at a time. */
+class DownloadDialogState {
+  open = false;
+  /** Bytes received so far, for servers that announce no length. */
+  received = 0;
+  /** False while the server has announced no usable length: show bytes, not a percentage. */
+  lengthKnown = true;
+  private abort: AbortController | null = null;
+
+  constructor() {
+    makeAutoObservable<DownloadDialogState, 'abort'>(this, { abort: false });
+  }
+
+  show(abort: AbortController): void {
+    this.abort = abort;
+    this.received = 0;
+    this.lengthKnown = true;
+    this.open = true;
+  }
+
+  progress(received: number, lengthKnown: boolean): void {
+    this.received = received;
+    this.lengthKnown = lengthKnown;
+  }
+
+  close(): void {
+    this.open = false;
+    this.abort = null;
+  }
+
+  /** "Cancel": stops the transfer and closes at once; the download's failure path follows. */
+  cancel(): void {
+    const a = this.abort;
+    this.close();
+    a?.abort();
+  }
+}
+
+export const downloadDialog = new DownloadDialogState();
+
+/** "1.2 MB", "340 KB", "12 B": the amount received when there is no percentage to show. */
+export function formatBytes(n: number): string {
+  if (!Number.isFinite(n) || n < 0) return '0 B';
+  if (n < 1024) return `${Math.round(n)} B`;
+  if (n < 1024 * 1024) return `${Math.round(n / 1024)} KB`;
+  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
+}
+
+let running = false;
+
+async function permissionAnswer(): Promise<PermissionAnswer> {
+  if (androidSdkLevel() > LAST_SDK_NEEDING_STORAGE_PERMISSION) return 'granted';
+  return requestStoragePermission();
+}
+
+function failed(e: unknown): void {
+  if (downloadDialog.open) downloadDialog.close();
+  log('Download Failed.\n\n' + String(e));
+  Utils.showMsg('Alert!', 'failed to prepare novel for offline.');
+}
 
 /** Downloads a novel's or an episode's PDF for offline reading, records it and opens the reader. */
 export async function saveNovel(
-  _controller: novelsController,
-  _title: string,
-  _url: string | undefined,
-  _isDummy: boolean,
-): Promise<void> {}
+  controller: novelsController,
+  title: string | undefined,
+  url: string | undefined,
+  isDummy: boolean,
+): Promise<void> {
+  // A record without a title or a file cannot be saved: say so instead of
+  // asking for a permission or writing a file named ".pdf".
+  if (!title || !url) {
+    failed(new Error(!title ? 'The novel has no title to save it under.' : 'The novel has no PDF link.'));
+    return;
+  }
+  // The dialog is modal, but a second tap can land before it appears.
+  if (running) {
+    log('A download is already running: ' + title);
+    return;
+  }
+  running = true;
+  try {
+    let answer: PermissionAnswer;
+    try {
+      answer = await permissionAnswer();
+    } catch (e) {
+      failed(e);
+      return;
+    }
+    if (answer === 'denied') {
+      Utils.showMsg('Alert!', 'Allow Storage permission toh save novel offline');
+      log('denied');
+      return;
+    }
+    if (answer === 'permanentlyDenied') {
+      await openAppSettings().catch((e: unknown) => log(String(e)));
+      return;
+    }
+    if (answer !== 'granted') return;
+    await download(controller, title, url, isDummy);
+  } finally {
+    running = false;
+  }
+}
+
+async function download(
+  controller: novelsController,
+  title: string,
+  url: string,
+  isDummy: boolean,
+): Promise<void> {
+  const abort = new AbortController();
+  runInAction(() => {
+    controller.downloadProgress = 0;
+  });
+  try {
+    const target = await files.targetPathFor(title);
+    downloadDialog.show(abort);
+    await files.download(url, target, {
+      signal: abort.signal,
+      onProgress: (received, total) => onProgress(controller, received, total),
+    });
+    // A cancel that raced the last byte still counts as a cancel.
+    if (abort.signal.aborted) throw new Error('The download was cancelled.');
+    void controller.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+    downloadDialog.close();
+    Utils.showMsg('Success!', 'Now you can read this novel offline in Saved Novels Section');
+    nav.push('PdfViewer', { title, path: target, page: 0, isDummy });
+  } catch (e) {
+    failed(e);
+  }
+}
+
+function onProgress(controller: novelsController, received: number, total: number): void {
+  if (!(total > 0)) {
+    // No announced length: a percentage would be a division by zero or a negative number.
+    downloadDialog.progress(received, false);
+    log('received: ' + formatBytes(received));
+    return;
+  }
+  // A body larger than announced (compressed transfer) still ends at 100.
+  const p = Math.min(100, Math.max(0, (received / total) * 100));
+  log('percentage: ' + p.toFixed(0) + '%');
+  downloadDialog.progress(received, true);
+  const rounded = Math.round(p);
+  if (controller.downloadProgress !== rounded) {
+    runInAction(() => {
+      controller.downloadProgress = rounded;
+    });
+  }
+}

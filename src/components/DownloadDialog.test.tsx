@@ -1,0 +1,60 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import { BackHandler } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { downloadDialog } from '../viewModel/download';
+import { novelsController } from '../viewModel/novelController';
+import { put, resetRegistry } from '../viewModel/registry';
+import { DownloadDialog } from './DownloadDialog';
+
+let controller: novelsController;
+beforeEach(() => {
+  resetRegistry();
+  controller = put(new novelsController());
+});
+
+function open(): AbortController {
+  const abort = new AbortController();
+  act(() => downloadDialog.show(abort));
+  return abort;
+}
+
+it('shows the percentage, or the bytes received when the server gave no length', () => {
+  render(
+    <PaperProvider>
+      <DownloadDialog />
+    </PaperProvider>,
+  );
+  expect(screen.queryByText('Novel is Getting Ready')).toBeNull();
+  open();
+  act(() => {
+    runInAction(() => (controller.downloadProgress = 42));
+    downloadDialog.progress(420, true);
+  });
+  expect(screen.getByTestId('download-progress')).toHaveTextContent('42 %');
+  expect(screen.getByText('Novel is Getting Ready')).toBeTruthy();
+  expect(screen.getByText('after completing you can read offline')).toBeTruthy();
+  act(() => downloadDialog.progress(1258291, false));
+  expect(screen.getByTestId('download-progress')).toHaveTextContent('1.2 MB');
+  act(() => downloadDialog.close());
+});
+
+it('refuses back while open; "Cancel" aborts the transfer and closes', () => {
+  const added = jest.spyOn(BackHandler, 'addEventListener');
+  render(
+    <PaperProvider>
+      <DownloadDialog />
+    </PaperProvider>,
+  );
+  const abort = open();
+  const handlers = added.mock.calls.filter(([name]) => name === 'hardwareBackPress').map(([, h]) => h);
+  expect(handlers.length).toBeGreaterThan(0);
+  expect(handlers.every((h) => h() === true)).toBe(true);
+  expect(downloadDialog.open).toBe(true);
+
+  act(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel' })));
+  expect(abort.signal.aborted).toBe(true);
+  expect(downloadDialog.open).toBe(false);
+  added.mockRestore();
+});

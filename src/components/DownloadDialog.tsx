@@ -1,0 +1,62 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Dialog, Portal, Text } from 'react-native-paper';
+
+import { hp, sp } from '../utils/responsive';
+import { downloadDialog, formatBytes } from '../viewModel/download';
+import { novelsController } from '../viewModel/novelController';
+import { put } from '../viewModel/registry';
+
+/** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
+export const DownloadDialog = observer(function DownloadDialog() {
+  const [controller] = useState(() => put(new novelsController()));
+  const open = downloadDialog.open;
+
+  useEffect(() => {
+    if (!open) return;
+    // Back must neither close the dialog nor leave the screen under it.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [open]);
+
+  const amount = downloadDialog.lengthKnown
+    ? `${controller.downloadProgress} %`
+    : formatBytes(downloadDialog.received);
+
+  return (
+    <Portal>
+      <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+        <View style={styles.body} testID="download-dialog">
+          <View style={styles.row}>
+            <ActivityIndicator color="#000000" size="large" />
+            <Text style={styles.amount} testID="download-progress">
+              {amount}
+            </Text>
+          </View>
+          <Text style={styles.text}>Novel is Getting Ready</Text>
+          <Text style={styles.text}>after completing you can read offline</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cancel"
+            onPress={() => downloadDialog.cancel()}
+            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+          >
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+});
+
+const styles = StyleSheet.create({
+  dialog: { borderRadius: 20, backgroundColor: '#ffffff' },
+  body: { minHeight: hp(28), paddingHorizontal: 20, paddingVertical: 16, justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  amount: { marginLeft: 16, fontSize: sp(20), fontWeight: 'bold', color: '#000000' },
+  text: { textAlign: 'center', fontSize: sp(15), color: '#000000' },
+  cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  pressed: { opacity: 0.6 },
+  cancelText: { color: 'red', fontSize: sp(17), fontWeight: 'bold' },
+});

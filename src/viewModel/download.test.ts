@@ -1,0 +1,242 @@
+import { androidSdkLevel } from '../platform/device';
+import * as files from '../platform/files';
+import type { DownloadOptions } from '../platform/files/types';
+import { openAppSettings, requestStoragePermission } from '../platform/permissions';
+import { openNodeDatabase } from '../platform/sqlite/node';
+import { pdfHelper } from '../source/pdfHelper';
+import { captureLogs } from '../utils/logger';
+import { Utils } from '../utils/utills';
+import { nav } from '../view/navigation';
+import { downloadDialog, formatBytes, saveNovel } from './download';
+import { novelsController } from './novelController';
+import { whenSettled } from './savedLibrary';
+
+jest.mock('../platform/files', () => ({
+  targetPathFor: jest.fn(async (title: string) => '/docs/' + title.replace(/[/\\]/g, '_') + '.pdf'),
+  download: jest.fn(),
+}));
+jest.mock('../platform/device', () => ({ androidSdkLevel: jest.fn(() => 34) }));
+jest.mock('../platform/permissions', () => ({
+  requestStoragePermission: jest.fn(async () => 'granted'),
+  openAppSettings: jest.fn(async () => undefined),
+}));
+jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+
+type Transfer = (url: string, target: string, o: DownloadOptions) => Promise<void>;
+const transfer = (fn: Transfer) =>
+  jest.mocked(files.download).mockImplementation((u, t, o) => fn(u, t, o ?? {}));
+
+/** A transfer that reports the given chunks, then ends as told. */
+const chunks =
+  (reports: [number, number][], end: () => Promise<void> = async () => undefined): Transfer =>
+  async (_u, _t, { onProgress }) => {
+    for (const [r, t] of reports) onProgress?.(r, t);
+    return end();
+  };
+
+/** A transfer that runs until it is aborted, as a real one does when "Cancel" closes it. */
+const untilAborted: Transfer = (_u, _t, { onProgress, signal }) =>
+  new Promise((_resolve, reject) => {
+    onProgress?.(50, 100);
+    signal?.addEventListener('abort', () =>
+      reject(Object.assign(new Error('aborted'), { name: 'AbortError' })),
+    );
+  });
+
+let controller: novelsController;
+let banners: jest.SpyInstance;
+let logs: ReturnType<typeof captureLogs>;
+
+const rows = async () =>
+  (await pdfHelper.getItems()).map((r) => ({ title: r.title, pdf: r.pdf, page: r.page }));
+const bannerList = () => banners.mock.calls.map(([t, m]) => `${t} / ${m}`);
+const FAILED = 'Alert! / failed to prepare novel for offline.';
+
+beforeEach(async () => {
+  const db = openNodeDatabase();
+  pdfHelper.setOpener(async () => db);
+  controller = new novelsController();
+  await controller.getItems();
+  banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
+  jest.mocked(nav.push).mockClear();
+  jest.mocked(files.download).mockReset();
+  jest.mocked(androidSdkLevel).mockReturnValue(34);
+  jest.mocked(requestStoragePermission).mockClear().mockResolvedValue('granted');
+  jest.mocked(openAppSettings).mockClear();
+  logs = captureLogs();
+});
+afterEach(() => {
+  logs.stop();
+  banners.mockRestore();
+  pdfHelper.setOpener();
+});
+
+describe('permission decision', () => {
+  it.each([
+    [34, 'other', true, false],
+    [33, 'denied', true, false],
+    [32, 'granted', true, true],
+    [29, 'granted', true, true],
+    [32, 'denied', false, true],
+    [32, 'permanentlyDenied', false, true],
+    [32, 'other', false, true],
+  ] as const)('SDK %i with answer %s: downloads %s, asked %s', async (sdk, answer, downloads, asked) => {
+    jest.mocked(androidSdkLevel).mockReturnValue(sdk);
+    jest.mocked(requestStoragePermission).mockResolvedValue(answer);
+    transfer(chunks([[10, 10]]));
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    expect(jest.mocked(requestStoragePermission).mock.calls.length > 0).toBe(asked);
+    expect(jest.mocked(files.download).mock.calls.length > 0).toBe(downloads);
+  });
+
+  it('denied: the permission banner and "denied"; permanently denied: only the settings page', async () => {
+    jest.mocked(androidSdkLevel).mockReturnValue(30);
+    jest
+      .mocked(requestStoragePermission)
+      .mockResolvedValueOnce('denied')
+      .mockResolvedValueOnce('permanentlyDenied');
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    expect(bannerList()).toEqual(['Alert! / Allow Storage permission toh save novel offline']);
+    expect(logs.lines).toContain('denied');
+    expect(openAppSettings).not.toHaveBeenCalled();
+
+    banners.mockClear();
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    expect(openAppSettings).toHaveBeenCalledTimes(1);
+    expect(bannerList()).toEqual([]);
+    expect(await rows()).toEqual([]);
+  });
+});
+
+describe('download', () => {
+  it('records the file at page 0, shows "Success!" and opens the reader at page 0', async () => {
+    let dialogOpenDuring = false;
+    transfer(async (url, target, { onProgress }) => {
+      dialogOpenDuring = downloadDialog.open;
+      expect([url, target]).toEqual(['http://s/a.pdf', '/docs/A_B.pdf']);
+      onProgress?.(21, 50);
+      onProgress?.(50, 50);
+    });
+    const before = Date.now();
+    await saveNovel(controller, 'A/B', 'http://s/a.pdf', true);
+    await whenSettled(controller);
+
+    expect(dialogOpenDuring).toBe(true);
+    expect(downloadDialog.open).toBe(false);
+    expect(await rows()).toEqual([{ title: 'A/B', pdf: '/docs/A_B.pdf', page: 0 }]);
+    const saved = controller.savedList[0];
+    expect(saved.dateTime).toBeGreaterThanOrEqual(before);
+    expect(saved.img).toBeNull();
+    expect(bannerList()).toEqual(['Success! / Now you can read this novel offline in Saved Novels Section']);
+    expect(nav.push).toHaveBeenCalledWith('PdfViewer', {
+      title: 'A/B',
+      path: '/docs/A_B.pdf',
+      page: 0,
+      isDummy: true,
+    });
+    expect(logs.lines.filter((l) => l.startsWith('percentage'))).toEqual([
+      'percentage: 42%',
+      'percentage: 100%',
+    ]);
+    expect(controller.downloadProgress).toBe(100);
+  });
+
+  it.each([
+    ['no length (-1)', -1],
+    ['zero length', 0],
+  ])('%s: the dialog counts bytes, no percentage reaches the log', async (_name, total) => {
+    let shown = '';
+    transfer(async (_u, _t, { onProgress }) => {
+      onProgress?.(1024, total);
+      onProgress?.(1258291, total);
+      shown = downloadDialog.lengthKnown ? 'percent' : formatBytes(downloadDialog.received);
+    });
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    expect(shown).toBe('1.2 MB');
+    expect(controller.downloadProgress).toBe(0);
+    expect(logs.lines.some((l) => /percentage|NaN|Infinity/.test(l))).toBe(false);
+    expect(bannerList()).toEqual(['Success! / Now you can read this novel offline in Saved Novels Section']);
+  });
+
+  it('"Cancel" closes the dialog at once, then "Alert!" and nothing is recorded or opened', async () => {
+    transfer(untilAborted);
+    const running = saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    await new Promise((r) => setImmediate(r));
+    expect(downloadDialog.open).toBe(true);
+    expect(controller.downloadProgress).toBe(50);
+    downloadDialog.cancel();
+    expect(downloadDialog.open).toBe(false);
+    await running;
+    await whenSettled(controller);
+    expect(bannerList()).toEqual([FAILED]);
+    expect(logs.lines.some((l) => l.startsWith('Download Failed.\n\nAbortError'))).toBe(true);
+    expect(await rows()).toEqual([]);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Transfer | null, string | undefined, string]>([
+    [
+      'network failure',
+      chunks([[5, 100]], () => Promise.reject(new Error('Network request failed'))),
+      'http://s/n.pdf',
+      'Network request failed',
+    ],
+    ['server error status', () => Promise.reject(new Error('HTTP 500')), 'http://s/n.pdf', 'HTTP 500'],
+    [
+      'cut off half-way',
+      chunks([[50, 100]], () => Promise.reject(new Error('Download incomplete: received 50 of 100 bytes'))),
+      'http://s/n.pdf',
+      'incomplete',
+    ],
+    ['file cannot be written', () => Promise.reject(new Error('ENOSPC')), 'http://s/n.pdf', 'ENOSPC'],
+    ['no URL at all', null, undefined, 'no PDF link'],
+  ])('%s: dialog closed, logged, "Alert!", no row, no reader', async (_name, fn, url, text) => {
+    if (fn) transfer(fn);
+    await saveNovel(controller, 'N', url, false);
+    await whenSettled(controller);
+    expect(downloadDialog.open).toBe(false);
+    expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain(text);
+    expect(bannerList()).toEqual([FAILED]);
+    expect(await rows()).toEqual([]);
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it('a missing title asks nothing and writes nothing', async () => {
+    jest.mocked(androidSdkLevel).mockReturnValue(30);
+    await saveNovel(controller, '', 'http://s/n.pdf', false);
+    expect(requestStoragePermission).not.toHaveBeenCalled();
+    expect(files.download).not.toHaveBeenCalled();
+    expect(bannerList()).toEqual([FAILED]);
+  });
+
+  it('a failed second download of a saved title keeps the one earlier row', async () => {
+    transfer(chunks([[10, 10]]));
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    transfer(chunks([[5, 10]], () => Promise.reject(new Error('socket hang up'))));
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    await whenSettled(controller);
+    expect(await rows()).toEqual([{ title: 'N', pdf: '/docs/N.pdf', page: 0 }]);
+    expect(bannerList()).toEqual([
+      'Success! / Now you can read this novel offline in Saved Novels Section',
+      FAILED,
+    ]);
+  });
+
+  it('a second tap while a download runs starts no second download', async () => {
+    transfer(untilAborted);
+    const first = saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    await new Promise((r) => setImmediate(r));
+    expect(files.download).toHaveBeenCalledTimes(1);
+    downloadDialog.cancel();
+    await first;
+  });
+});
+
+it.each([
+  [0, '0 B'],
+  [1023, '1023 B'],
+  [348160, '340 KB'],
+  [1258291, '1.2 MB'],
+  [-1, '0 B'],
+])('formatBytes(%i) = %s', (n, text) => expect(formatBytes(n)).toBe(text));
