@@ -1,5 +1,96 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function DetailsScreen() {
-  return <Placeholder text="Novel Details" />;
+import { AdSlot } from '../../../ads/AdSlot';
+import { NovelCard } from '../../../components/NovelCard';
+import { log } from '../../../utils/logger';
+import { hp, sp, wp } from '../../../utils/responsive';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { nav, type RootStackParamList } from '../../navigation';
+import { listedEpisodes, readEpisode, readNovel, type ListedEpisode } from './decisions';
+import { CustomButton } from './widgets/CustomButton';
+import { EpisodeList } from './widgets/EpisodeList';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
+
+/** One novel: its tile, then its episodes (newest first) or a "Read" button. */
+export function DetailsScreen({ navigation, route }: Props) {
+  const { novel, isDummy } = route.params;
+  const [controller] = useState(() => put(new novelsController()));
+  const [episodes] = useState(() => listedEpisodes(novel));
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: 'Novel Details',
+      headerRight: () => (
+        <Pressable
+          onPress={() => nav.push('NovelSuggestion')}
+          accessibilityRole="button"
+          accessibilityLabel="Suggest a novel"
+          style={styles.suggestion}
+        >
+          <Image
+            source={require('../../../../assets/images/suggestion.png')}
+            style={styles.suggestionPicture}
+            resizeMode="contain"
+          />
+        </Pressable>
+      ),
+    });
+  }, [navigation]);
+
+  // A decision waits for the saved list; taps meanwhile, or once the reader
+  // has been pushed, would open or download the same novel twice.
+  const busy = useRef(false);
+  const decide = useCallback(
+    (run: () => Promise<void>) => {
+      if (busy.current || !navigation.isFocused()) return;
+      busy.current = true;
+      run()
+        .catch((e: unknown) => log(String(e)))
+        .finally(() => {
+          busy.current = false;
+        });
+    },
+    [navigation],
+  );
+  const onRead = () => decide(() => readNovel(controller, novel, isDummy));
+  const onEpisode = (listed: ListedEpisode) =>
+    decide(() => readEpisode(controller, novel.novelTitle, listed));
+
+  return (
+    <ScrollView style={styles.page} testID="details-screen">
+      <NovelCard title={novel.novelTitle} image={novel.novelImage} onTap={() => {}} />
+      {episodes.length > 0 ? (
+        <View style={styles.episodes}>
+          <AdSlot kind="small" />
+          <View style={{ height: hp(2) }} />
+          <Text style={styles.heading}>Novel Episodes</Text>
+          <View style={{ height: hp(1) }} />
+          <EpisodeList episodes={episodes} onTap={onEpisode} />
+        </View>
+      ) : (
+        <View style={styles.readBox}>
+          <View style={{ height: hp(4) }} />
+          <CustomButton text="Read" height={hp(8)} width={wp(50)} onTap={onRead} />
+          <View style={{ height: hp(3) }} />
+        </View>
+      )}
+      <View style={{ height: hp(2) }} />
+      {isDummy ? <View /> : <AdSlot kind="medium" />}
+      <View style={{ height: hp(2) }} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  suggestion: { marginRight: wp(4) },
+  suggestionPicture: { width: wp(10), height: wp(10) },
+  episodes: { marginHorizontal: 10 },
+  heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: '#000000', textAlign: 'left' },
+  readBox: { alignItems: 'center' },
+});

@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { hp, sp } from '../../../../utils/responsive';
+import { episodeNameOf, isComingSoon, type ListedEpisode } from '../decisions';
+
+/** One card per episode, laid out in full inside the page's scroll. */
+export function EpisodeList({
+  episodes,
+  onTap,
+}: {
+  episodes: ListedEpisode[];
+  onTap: (listed: ListedEpisode) => void;
+}) {
+  return (
+    <View testID="episode-list">
+      {episodes.map((listed) => (
+        <EpisodeRow key={listed.number} listed={listed} onTap={() => onTap(listed)} />
+      ))}
+    </View>
+  );
+}
+
+function EpisodeRow({ listed, onTap }: { listed: ListedEpisode; onTap: () => void }) {
+  const name = episodeNameOf(listed);
+  const soon = isComingSoon(listed.episode);
+  return (
+    <View style={styles.card}>
+      <Pressable
+        onPress={onTap}
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        testID="episode-row"
+        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      >
+        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+          {name}
+        </Text>
+        {soon ? (
+          <Text numberOfLines={1} style={styles.soon}>
+            Coming Soon
+          </Text>
+        ) : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: hp(8.5),
+    marginBottom: 5,
+    borderRadius: 15,
+    backgroundColor: '#ffffff',
+    elevation: 5,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10, borderRadius: 15 },
+  pressed: { opacity: 0.85 },
+  name: { fontWeight: 'bold', fontSize: sp(17), color: '#000000' },
+  soon: { marginTop: 3, fontWeight: 'bold', fontSize: sp(14), color: 'green' },
+});
