@@ -1,5 +1,130 @@
-import { Placeholder } from '../placeholders/Placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-export function PdfViewerScreen() {
-  return <Placeholder text="Reader" />;
+import { AdSlot } from '../../../ads/AdSlot';
+import PdfView from '../../../platform/pdfView/PdfView';
+import { hp, sp, wp } from '../../../utils/responsive';
+import type { novelsController } from '../../../viewModel/novelController';
+import type { RootStackParamList } from '../../navigation';
+import { FONT } from '../../theme';
+import { _pdfViwerScreenState } from './pdfViwerScreenState';
+import { BottomSheet } from './widgets/BottomSheet';
+import { GoToPageSheet } from './widgets/GoToPageSheet';
+import { SettingCard } from './widgets/SettingCard';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
+
+/** One downloaded PDF, page by page, from the page last saved. */
+export function PdfViewerScreen({ navigation, route }: Props) {
+  const { title, path, page, isDummy } = route.params;
+  const [state] = useState(() => new _pdfViwerScreenState(title, isDummy));
+  const [sheet, setSheet] = useState<'none' | 'settings' | 'goTo'>('none');
+
+  useEffect(() => state.initState(), [state]);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title,
+      headerTitleAlign: 'left',
+      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
+      headerRight: () => (
+        <Pressable
+          onPress={() => setSheet('settings')}
+          accessibilityRole="button"
+          accessibilityLabel="Settings"
+          hitSlop={8}
+          style={styles.settingsIcon}
+        >
+          <MaterialCommunityIcons name="cog" size={sp(24)} color="#000000" />
+        </Pressable>
+      ),
+    });
+  }, [navigation, title]);
+
+  // Every way out (back, gesture, the title bar's arrow) saves first and then
+  // goes on: the save is never waited for and leaving is never refused.
+  useEffect(() => navigation.addListener('beforeRemove', () => void state.savePage()), [navigation, state]);
+
+  // The system may end a backgrounded app without any back press.
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (s) => {
+      if (s === 'background') void state.savePage();
+    });
+    return () => sub.remove();
+  }, [state]);
+
+  return (
+    <View style={styles.page} testID="pdf-reader">
+      {isDummy ? null : <AdSlot kind="banner" />}
+      <View style={styles.area}>
+        <PdfView
+          source={path}
+          initialPage={Math.max(0, Math.trunc(page) - 1)}
+          onReady={(h) => state.onReady(h)}
+          onPageChanged={(i, n) => state.onPageChanged(i, n)}
+          onDocumentError={(e) => state.onDocumentError(e)}
+          onPageError={(p, e) => state.onPageError(p, e)}
+          style={styles.pdf}
+        />
+        <PageCounter controller={state.controller} />
+      </View>
+      <BottomSheet
+        visible={sheet === 'settings'}
+        onDismiss={() => setSheet('none')}
+        height={hp(50)}
+        testID="settings-sheet"
+      >
+        <SettingCard text="Search by page" onTap={() => setSheet('goTo')} />
+        <SettingCard
+          text="Save current page"
+          onTap={() => {
+            setSheet('none');
+            state.saveCurrentPage();
+          }}
+        />
+      </BottomSheet>
+      <GoToPageSheet
+        visible={sheet === 'goTo'}
+        onDismiss={() => setSheet('none')}
+        controller={state.controller}
+        onSearch={(input) => {
+          setSheet('none');
+          state.search(input);
+        }}
+      />
+    </View>
+  );
 }
+
+const PageCounter = observer(function PageCounter({ controller }: { controller: novelsController }) {
+  return (
+    <View style={styles.counter} pointerEvents="none">
+      <Text style={styles.counterText} testID="page-counter">
+        {`${controller.currentPage}/${controller.totalPages}`}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#ffffff' },
+  area: { flex: 1 },
+  pdf: { flex: 1 },
+  settingsIcon: { marginRight: wp(3) },
+  counter: {
+    position: 'absolute',
+    right: 0,
+    bottom: 15,
+    width: wp(25),
+    paddingVertical: 6,
+    alignItems: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderTopLeftRadius: 20,
+    borderBottomLeftRadius: 20,
+  },
+  counterText: { color: '#ffffff', fontWeight: 'bold', fontSize: sp(16) },
+});

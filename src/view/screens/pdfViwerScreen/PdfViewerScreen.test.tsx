@@ -1,0 +1,207 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { runInAction } from 'mobx';
+import type { ReactElement } from 'react';
+import { AppState } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { pdfModel } from '../../../model/pdfModel';
+import type { PdfViewHandle } from '../../../platform/pdfView/types';
+import { openNodeDatabase } from '../../../platform/sqlite/node';
+import { pdfHelper } from '../../../source/pdfHelper';
+import { Utils } from '../../../utils/utills';
+import { AdsManager } from '../../../viewModel/AdsManager';
+import { novelsController } from '../../../viewModel/novelController';
+import { put, resetRegistry } from '../../../viewModel/registry';
+import { whenSettled } from '../../../viewModel/savedLibrary';
+import { _pdfViwerScreenState } from './pdfViwerScreenState';
+import { PdfViewerScreen } from './PdfViewerScreen';
+
+// The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
+const mockView = { setPage: jest.fn(), report: [4, 10] as [number, number] | null };
+type MockViewProps = { onReady: (h: unknown) => void; onPageChanged: (i: number, n: number) => void };
+jest.mock('../../../platform/pdfView/PdfView', () => {
+  const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
+  function FakePdfView({ onReady, onPageChanged }: MockViewProps) {
+    const opened = useRef(false);
+    useEffect(() => {
+      if (opened.current) return;
+      opened.current = true;
+      onReady({ setPage: mockView.setPage });
+      if (mockView.report) onPageChanged(...mockView.report);
+    });
+    return null;
+  }
+  return { __esModule: true, default: FakePdfView };
+});
+jest.mock('../../../ads/AdSlot', () => ({ AdSlot: () => null }));
+
+let controller: novelsController;
+let ads: { showInterstitialAd: jest.Mock };
+let banners: jest.SpyInstance;
+
+const storedPages = async () => (await pdfHelper.getItems()).map((r) => [r.title, r.page]);
+const bannerList = () => banners.mock.calls.map(([t, m]) => `${t} / ${m}`);
+
+beforeEach(async () => {
+  const db = openNodeDatabase();
+  pdfHelper.setOpener(async () => db);
+  resetRegistry();
+  controller = put(new novelsController());
+  ads = Object.assign(Object.create(AdsManager.prototype), {
+    onInit: () => {},
+    showInterstitialAd: jest.fn(),
+  });
+  put(ads as unknown as AdsManager);
+  await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 1 }));
+  await whenSettled(controller);
+  banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
+  mockView.setPage.mockClear();
+  mockView.report = [4, 10];
+});
+afterEach(() => {
+  banners.mockRestore();
+  pdfHelper.setOpener();
+});
+
+describe('go to page', () => {
+  const handle: PdfViewHandle = { setPage: jest.fn() };
+  beforeEach(() => jest.mocked(handle.setPage).mockClear());
+
+  it.each([
+    ['', null],
+    ['abc', null],
+    ['1.5', null],
+    ['12', 11],
+    [' 12 ', 11],
+    ['+3', 2],
+    ['-3', 0],
+    ['0', 0],
+    ['99999', 39],
+    ['99999999999999999999999', 39],
+  ])('"%s" shows page index %p', (input, index) => {
+    const state = new _pdfViwerScreenState('N', false);
+    state.onReady(handle);
+    state.onPageChanged(0, 40);
+    expect(state.search(input)).toBe(index !== null);
+    expect(jest.mocked(handle.setPage).mock.calls).toEqual(index === null ? [] : [[index]]);
+    expect(bannerList()).toEqual(index === null ? ['Failed / Enter valid page number'] : []);
+  });
+
+  it('a jump before the view exists fails the same way', () => {
+    expect(new _pdfViwerScreenState('N', false).search('3')).toBe(false);
+    expect(bannerList()).toEqual(['Failed / Enter valid page number']);
+  });
+});
+
+describe('page save', () => {
+  it('saves nothing before this view has reported: the counter still holds the last reader', async () => {
+    runInAction(() => {
+      controller.currentPage = 57;
+      controller.totalPages = 300;
+    });
+    const state = new _pdfViwerScreenState('N', false);
+    expect(await state.savePage()).toBe(false);
+    expect(await storedPages()).toEqual([['N', 0]]);
+    state.onPageChanged(56, 300);
+    expect(await state.savePage()).toBe(true);
+    expect(await storedPages()).toEqual([['N', 57]]);
+  });
+
+  it('a row whose download just finished, not listed yet, still gets the page', async () => {
+    void controller.addItem(new pdfModel({ title: 'M', pdf: '/docs/M.pdf', page: 0, dateTime: 2 }));
+    const state = new _pdfViwerScreenState('M', false);
+    state.onPageChanged(2, 5);
+    expect(await state.savePage()).toBe(true);
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([
+      ['N', 0],
+      ['M', 3],
+    ]);
+  });
+
+  it('of several rows with the title, the newest gets the page', async () => {
+    await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 2 }));
+    await whenSettled(controller);
+    const state = new _pdfViwerScreenState('N', false);
+    state.onPageChanged(8, 10);
+    await state.savePage();
+    expect(await storedPages()).toEqual([
+      ['N', 0],
+      ['N', 9],
+    ]);
+  });
+});
+
+describe('screen', () => {
+  function show(isDummy: boolean, reportsPage = true) {
+    mockView.report = reportsPage ? [4, 10] : null;
+    const listeners: Record<string, () => void> = {};
+    const navigation = {
+      setOptions: jest.fn(),
+      addListener: jest.fn((name: string, cb: () => void) => {
+        listeners[name] = cb;
+        return () => delete listeners[name];
+      }),
+    };
+    const appState = jest.mocked(AppState.addEventListener);
+    appState.mockClear();
+    render(
+      <PaperProvider>
+        <PdfViewerScreen
+          navigation={navigation as never}
+          route={{ params: { title: 'N', path: '/docs/N.pdf', page: 5, isDummy } } as never}
+        />
+      </PaperProvider>,
+    );
+    const options = navigation.setOptions.mock.calls[0][0];
+    return {
+      leave: () => listeners.beforeRemove?.(),
+      toBackground: () => appState.mock.calls[0][1]('background'),
+      settingsIcon: options.headerRight() as ReactElement<{ onPress: () => void }>,
+      options,
+    };
+  }
+
+  it('every way out saves the page first, and nothing keeps the reader open', async () => {
+    const s = show(false);
+    expect(screen.getByTestId('page-counter')).toHaveTextContent('5/10');
+    expect(s.leave()).toBeUndefined();
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([['N', 5]]);
+  });
+
+  it('going to the background saves the page', async () => {
+    const s = show(false);
+    s.toBackground();
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([['N', 5]]);
+  });
+
+  it('a quick back before the view reported keeps the saved page', async () => {
+    runInAction(() => (controller.currentPage = 57));
+    const s = show(false, false);
+    s.leave();
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([['N', 0]]);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('dummy %s: interstitials shown %i', (isDummy, n) => {
+    show(isDummy);
+    expect(ads.showInterstitialAd).toHaveBeenCalledTimes(n);
+  });
+
+  it('title bar: title left-aligned; "Save current page" saves and says so, the reader stays open', async () => {
+    const s = show(false);
+    expect(s.options).toMatchObject({ title: 'N', headerTitleAlign: 'left' });
+    act(() => s.settingsIcon.props.onPress());
+    expect(screen.getByRole('button', { name: 'Search by page' })).toBeTruthy();
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Save current page' })));
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([['N', 5]]);
+    expect(bannerList()).toEqual(['Success! / your current page no saved']);
+    expect(screen.getByTestId('pdf-reader')).toBeTruthy();
+  });
+});

@@ -1,0 +1,102 @@
+// The reader's state: page reports from the PDF view, page saves and jumps.
+import { runInAction } from 'mobx';
+
+import type { PdfViewHandle } from '../../../platform/pdfView/types';
+import { log } from '../../../utils/logger';
+import { Utils } from '../../../utils/utills';
+import { AdsManager } from '../../../viewModel/AdsManager';
+import { novelsController } from '../../../viewModel/novelController';
+import { put } from '../../../viewModel/registry';
+import { findByTitle, savePageForTitle } from '../../../viewModel/savedLibrary';
+
+/** A typed page number: decimal digits, optionally signed; anything else is not a page. */
+export function parsePageNumber(input: string): number | null {
+  const s = input.trim();
+  if (!/^[+-]?\d+$/.test(s)) return null;
+  const n = Number.parseInt(s, 10);
+  return Number.isSafeInteger(n) ? n : s.startsWith('-') ? Number.MIN_SAFE_INTEGER : Number.MAX_SAFE_INTEGER;
+}
+
+export class _pdfViwerScreenState {
+  readonly controller: novelsController;
+  readonly adsManager: AdsManager;
+  pdfHandle: PdfViewHandle | null = null;
+  /** This reader's own view has reported a page of this document. */
+  private reported = false;
+  private page = 0;
+  private count = 0;
+
+  constructor(
+    readonly title: string,
+    readonly isDummy: boolean,
+  ) {
+    this.controller = put(new novelsController());
+    this.adsManager = put(new AdsManager());
+  }
+
+  initState(): void {
+    if (!this.isDummy) this.adsManager.showInterstitialAd();
+  }
+
+  onReady(handle: PdfViewHandle): void {
+    this.pdfHandle = handle;
+  }
+
+  onPageChanged(index: number, count: number): void {
+    this.reported = true;
+    this.page = index + 1;
+    this.count = count;
+    runInAction(() => {
+      this.controller.currentPage = index + 1;
+      this.controller.totalPages = count;
+    });
+  }
+
+  onDocumentError(error: unknown): void {
+    log(String(error));
+  }
+
+  onPageError(page: number, error: unknown): void {
+    log(page + ': ' + String(error));
+  }
+
+  /**
+   * Stores the page shown into this title's row. Until the view has reported,
+   * the shared counter still holds the previous reader's page, which must not
+   * be written into this novel. Never blocks leaving; callers need not wait.
+   */
+  savePage(): Promise<boolean> {
+    if (!this.reported) {
+      log('No page reported yet for ' + this.title + ': nothing to save');
+      return Promise.resolve(false);
+    }
+    const page = this.page;
+    log(String(page));
+    return savePageForTitle(this.controller, this.title, page).then((saved) => {
+      const row = findByTitle(this.controller.savedList, this.title);
+      if (row) log(String(row.page));
+      return saved;
+    });
+  }
+
+  /** "Search" in the go-to-page sheet. A number outside the document shows its nearest page. */
+  search(input: string): boolean {
+    const n = parsePageNumber(input);
+    const handle = this.pdfHandle;
+    if (n === null || !handle) {
+      Utils.showMsg('Failed', 'Enter valid page number');
+      log(n === null ? `FormatException: Invalid page number: "${input}"` : 'The PDF view is not ready yet');
+      return false;
+    }
+    let index = Math.max(0, n - 1);
+    if (this.count > 0) index = Math.min(index, this.count - 1);
+    handle.setPage(index);
+    return true;
+  }
+
+  /** "Save current page". */
+  saveCurrentPage(): void {
+    void this.savePage();
+    Utils.showMsg('Success!', 'your current page no saved');
+  }
+}

@@ -1,0 +1,107 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { hp, sp } from '../../../../utils/responsive';
+import type { novelsController } from '../../../../viewModel/novelController';
+import { DARK_GREY } from '../../../theme';
+import { BottomSheet } from './BottomSheet';
+
+/** "Search by page": a typed page number, then "Search". */
+export function GoToPageSheet({
+  visible,
+  onDismiss,
+  onSearch,
+  controller,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onSearch: (input: string) => void;
+  controller: novelsController;
+}) {
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} height={hp(30)} testID="go-to-page-sheet">
+      {/* Mounted per opening, so every opening starts with an empty input. */}
+      {visible ? <GoToPageForm onSearch={onSearch} controller={controller} /> : null}
+    </BottomSheet>
+  );
+}
+
+function GoToPageForm({
+  onSearch,
+  controller,
+}: {
+  onSearch: (input: string) => void;
+  controller: novelsController;
+}) {
+  const [text, setText] = useState('');
+  return (
+    <View style={styles.body}>
+      <Text style={styles.heading}>Search by page</Text>
+      <View style={styles.box}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Enter page no"
+          placeholderTextColor="#757575"
+          keyboardType="numeric"
+          inputMode="numeric"
+          autoFocus
+          maxLength={12}
+          underlineColorAndroid="transparent"
+          returnKeyType="search"
+          onSubmitEditing={() => onSearch(text)}
+          style={styles.input}
+          accessibilityLabel="Enter page no"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          onPress={() => setText('')}
+          hitSlop={8}
+        >
+          <MaterialCommunityIcons name="close" size={sp(22)} color="#000000" />
+        </Pressable>
+      </View>
+      <TotalPages controller={controller} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Search"
+        onPress={() => onSearch(text)}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        <Text style={styles.buttonText}>Search</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const TotalPages = observer(function TotalPages({ controller }: { controller: novelsController }) {
+  return <Text style={styles.total}>{'total pages: ' + controller.totalPages}</Text>;
+});
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16 },
+  heading: { fontWeight: 'bold', fontSize: sp(17), color: '#000000', marginBottom: 12 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#000000',
+    borderRadius: 10,
+    paddingHorizontal: 12,
+  },
+  input: { flex: 1, height: 48, fontSize: sp(16), color: '#000000' },
+  total: { marginTop: 10, marginBottom: 14, fontSize: sp(14), color: '#000000' },
+  button: {
+    height: 48,
+    borderRadius: 10,
+    backgroundColor: DARK_GREY,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: sp(16) },
+});
