@@ -1,0 +1,71 @@
+// Steps shared by the reading journeys: what a reader taps and what they read.
+import { openApp } from './helpers.mjs';
+
+/** The app on its home list, waiting for the catalogue. */
+export async function openHome(query = '') {
+  const app = await openApp(query);
+  await app.page.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
+  return app;
+}
+
+/** From the home list, the details screen of the novel titled `title`. */
+export async function openDetails(page, title) {
+  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await page.getByText('Novel Details').first().waitFor();
+}
+
+export const readButton = (page) => page.getByRole('button', { name: 'Read', exact: true });
+export const dialog = (page) => page.getByTestId('download-dialog');
+export const counter = (page) => page.getByTestId('page-counter');
+
+/** The dialog's progress figure as a number (its "42 %"), or null when it is not shown. */
+export async function progressPercent(page) {
+  const t = await page
+    .getByTestId('download-progress')
+    .innerText({ timeout: 500 })
+    .catch(() => null);
+  const m = t && /^(\d+) %$/.exec(t.trim());
+  return m ? Number(m[1]) : null;
+}
+
+/** Waits until the counter reads `text` (e.g. "3/6"). */
+export async function waitForCounter(page, text, timeout = 20000) {
+  await page.waitForFunction(
+    (want) => document.querySelector('[data-testid="page-counter"]')?.textContent?.trim() === want,
+    text,
+    { timeout },
+  );
+}
+
+/** Waits for a banner with this title and message. */
+export async function waitForBanner(page, title, message, timeout = 20000) {
+  await page.waitForFunction(
+    ([t, m]) =>
+      [...document.querySelectorAll('[data-testid="message-banner"]')].some(
+        (b) => b.textContent.includes(t) && b.textContent.includes(m),
+      ),
+    [title, message],
+    { timeout },
+  );
+}
+
+/** One swipe down in the reader: the next page snaps into place. */
+export async function swipeToNextPage(page) {
+  const box = await page.getByTestId('pdf-reader').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, box.height * 0.8);
+}
+
+/** The title bar's back arrow. */
+export async function pressBack(page) {
+  await page
+    .getByLabel(/, back$|^Go back$/)
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
+/** The names in the app's documents folder (the browser's private file system). */
+export async function documentFiles(page) {
+  return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()));
+}
