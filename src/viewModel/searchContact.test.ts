@@ -78,7 +78,14 @@ describe('contact message', () => {
   it('composes the message byte for byte', () => {
     const link = send('A', 'N', '');
     expect(textOf(link)).toBe(
-      'Name: ' + 'A' + ' \n \nNovel Name: ' + 'N' + ' \n \nDetail: ' + ' \n \nReference: ' + 'Zerafin' + ' Novels',
+      'Name: ' +
+        'A' +
+        ' \n \nNovel Name: ' +
+        'N' +
+        ' \n \nDetail: ' +
+        ' \n \nReference: ' +
+        'Zerafin' +
+        ' Novels',
     );
     expect(link).toMatch(/^[A-Za-z0-9:/.+?=%_~-]+$/);
   });
@@ -89,10 +96,13 @@ describe('contact message', () => {
     expect(textOf(link)).toContain('Name: علی \n');
   });
 
-  it.each(['Tom & Jerry', 'Part #2', 'a+b=c', "it's (new)!"])('keeps %j whole inside the message', (detail) => {
-    const link = send('A', 'N', detail);
-    const query = new URL(link).searchParams.get('text');
-    expect(query).toContain(`Detail: ${detail} \n`);
-    expect(new URL(link).hash).toBe('');
-  });
+  it.each(['Tom & Jerry', 'Part #2', 'a+b=c', "it's (new)!"])(
+    'keeps %j whole inside the message',
+    (detail) => {
+      const link = send('A', 'N', detail);
+      const query = new URL(link).searchParams.get('text');
+      expect(query).toContain(`Detail: ${detail} \n`);
+      expect(new URL(link).hash).toBe('');
+    },
+  );
 });
