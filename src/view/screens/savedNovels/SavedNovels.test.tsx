@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
 import { PaperProvider } from 'react-native-paper';
@@ -156,8 +156,7 @@ describe('saved novels screen', () => {
   it('menu lists Open, Share, Delete in that order; Share hands over the file and title', async () => {
     await seed(['A', 'B']);
     await open();
-    const card = screen.getAllByTestId('saved-card')[1];
-    fireEvent.press(within(card).getByLabelText('More'));
+    fireEvent.press(screen.getAllByLabelText('More')[1]);
     const entries = screen.getAllByText(/^(Open|Share|Delete)$/);
     expect(entries.map((e) => e.props.children)).toEqual(['Open', 'Share', 'Delete']);
     fireEvent.press(screen.getByText('Share'));
@@ -169,9 +168,8 @@ describe('saved novels screen', () => {
     await seed(['A', 'B', 'C']);
     await open();
     const deleteItems = jest.spyOn(controller, 'deleteItems');
-    const second = screen.getAllByTestId('saved-card')[1];
     const id = controller.savedList[1].id;
-    choose(within(second).getByLabelText('More'), 'Delete');
+    choose(screen.getAllByLabelText('More')[1], 'Delete');
     expect(deleteItems).toHaveBeenCalledWith(id);
     await waitFor(() => expect(shownTitles()).toEqual(['C', 'A']));
     expect((await pdfHelper.getItems()).map((r) => r.title)).toEqual(['A', 'C']);

@@ -21,21 +21,22 @@ export function SavedCard({ row, actions }: { row: pdfModel; actions: SavedCardA
   };
   return (
     <View style={styles.card}>
-      <Pressable
-        onPress={() => actions.open(row)}
-        accessibilityRole="button"
-        accessibilityLabel={row.title ?? ''}
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        testID="saved-card"
-      >
-        <View style={styles.texts}>
+      <View style={styles.row}>
+        <Pressable
+          onPress={() => actions.open(row)}
+          accessibilityRole="button"
+          accessibilityLabel={row.title ?? ''}
+          style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
+          testID="saved-card"
+        >
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
             {row.title ?? ''}
           </Text>
           <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
             {formatSavedTime(row.dateTime)}
           </Text>
-        </View>
+        </Pressable>
+        {/* Beside the card's tap area, not inside it, so its press is its own. */}
         <Menu
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
@@ -52,7 +53,7 @@ export function SavedCard({ row, actions }: { row: pdfModel; actions: SavedCardA
           <Menu.Item title="Share" titleStyle={styles.entry} onPress={choose(actions.share)} />
           <Menu.Item title="Delete" titleStyle={styles.entry} onPress={choose(actions.delete)} />
         </Menu>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -70,9 +71,9 @@ const styles = StyleSheet.create({
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingLeft: 12, borderRadius: 15 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 15 },
   pressed: { opacity: 0.85 },
-  texts: { flex: 1, justifyContent: 'center', paddingVertical: 8 },
+  texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8, paddingLeft: 12 },
   title: { color: '#000000', fontWeight: 'bold', fontSize: sp(16) },
   time: { color: 'green', fontWeight: 'bold', fontSize: sp(13), marginTop: 4 },
   entry: { color: '#000000', fontWeight: 'bold' },
