@@ -1,0 +1,74 @@
+#!/usr/bin/env node
+// Benchmark: the Saved Novels screen opening on 5,000 saved rows against 50,
+// side by side in one run: from the loading view to the first cards drawn.
+// Prints figures; never fails on them.
+//
+// Where it runs: the web build exposes no hook to fill the saved-novel store,
+// and 5,000 downloads through the app's own screens would take hours, so this
+// does not run in the browser. It renders the real screen with
+// @testing-library/react-native under Jest (jest-expo preset, the tests'
+// transform) on the real store code over an in-memory better-sqlite3 database
+// seeded with the rows, from a harness next to the screen,
+// src/view/screens/savedNovels/savedList.bench.tsx (it matches no test
+// pattern). Two figures per size:
+//   open: the screen mounts, reloads the list from the store (each row read,
+//         logged to a discarding console and converted) and draws its cards;
+//   draw: the loading view gives way to the list of an already loaded store,
+//         the part the virtualised list has to keep small.
+// Host rendering in Node has no layout or paint, so absolute times are lower
+// than on a phone; the ratio is what this measures.
+//   node bench/saved-list.mjs [--rounds=7]
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
+const ROUNDS = Number(/--rounds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
+const SMALL = 50;
+const LARGE = 5000;
+const dir = mkdtempSync(join(tmpdir(), 'bench-saved-'));
+const out = join(dir, 'result.json');
+
+const r = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--ci',
+    '--testMatch',
+    '**/savedNovels/savedList.bench.tsx',
+    '--testPathIgnorePatterns',
+    '/node_modules/',
+    '--',
+    'src/view/screens/savedNovels/savedList.bench.tsx',
+  ],
+  {
+    cwd: ROOT,
+    env: { ...process.env, BENCH_OUT: out, BENCH_SIZES: `${SMALL},${LARGE}`, BENCH_ROUNDS: String(ROUNDS) },
+    encoding: 'utf8',
+  },
+);
+let res;
+try {
+  res = JSON.parse(readFileSync(out, 'utf8'));
+} catch {
+  process.stderr.write(r.stdout + r.stderr);
+  console.error('The saved-list harness produced no figures.');
+  process.exit(1);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const s = res.result[SMALL];
+const l = res.result[LARGE];
+console.log(
+  `Saved Novels screen, ${SMALL} vs ${LARGE} rows, ${res.rounds} rounds (medians, Jest host renderer)`,
+);
+console.log(`  cards drawn at first: ${s.cards} of ${SMALL}, ${l.cards} of ${LARGE}`);
+console.log(
+  `  open (reload + first cards): ${s.openMs.toFixed(1)} ms vs ${l.openMs.toFixed(1)} ms  ratio ${(l.openMs / s.openMs).toFixed(2)}x (target at most 3x)`,
+);
+console.log(
+  `  draw (loading view -> list): ${s.drawMs.toFixed(1)} ms vs ${l.drawMs.toFixed(1)} ms  ratio ${(l.drawMs / s.drawMs).toFixed(2)}x`,
+);

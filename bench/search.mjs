@@ -1,0 +1,67 @@
+#!/usr/bin/env node
+// Benchmark: the title search (novelsController.searchNovel) over a 10,000-novel
+// catalogue, per keystroke, against a bare loop that only lower-cases every
+// title and tests `includes` (the lower bound), side by side in one run.
+// The logger runs as in a release build: its lines are formed and handed to a
+// console that discards them. Prints figures; never fails on them.
+//
+// How it runs: the app is TypeScript with React Native imports, which plain
+// Node 20 cannot load. The measured code is therefore run through Jest's own
+// transform (jest-expo preset, the same as the tests) from a harness next to
+// the screen, src/view/screens/searchNovel/searchNovel.bench.ts, which matches
+// no test pattern and so never runs with the tests. Both loops run in that
+// same process and transform, so the ratio compares like with like.
+//   node bench/search.mjs [--catalogue=10000] [--rounds=15]
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
+const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? dflt);
+const dir = mkdtempSync(join(tmpdir(), 'bench-search-'));
+const out = join(dir, 'result.json');
+
+const r = spawnSync(
+  'npx',
+  [
+    'jest',
+    '--ci',
+    '--testMatch',
+    '**/searchNovel/searchNovel.bench.ts',
+    '--testPathIgnorePatterns',
+    '/node_modules/',
+    '--',
+    'src/view/screens/searchNovel/searchNovel.bench.ts',
+  ],
+  {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      BENCH_OUT: out,
+      BENCH_CATALOGUE: String(arg('catalogue', 10000)),
+      BENCH_ROUNDS: String(arg('rounds', 15)),
+    },
+    encoding: 'utf8',
+  },
+);
+let res;
+try {
+  res = JSON.parse(readFileSync(out, 'utf8'));
+} catch {
+  process.stderr.write(r.stdout + r.stderr);
+  console.error('The search harness produced no figures.');
+  process.exit(1);
+} finally {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+const ratio = res.appMsPerKeystroke / res.bareMsPerKeystroke;
+console.log(
+  `Title search, ${res.catalogue} novels, ${res.keystrokes} keystrokes x ${res.rounds} rounds (medians)`,
+);
+console.log(`  matches per keystroke: ${res.matchesPerKeystroke.min}..${res.matchesPerKeystroke.max}`);
+console.log(`  searchNovel (release logger):   ${res.appMsPerKeystroke.toFixed(3)} ms per keystroke`);
+console.log(`  bare lower-case + includes:     ${res.bareMsPerKeystroke.toFixed(3)} ms per keystroke`);
+console.log(`  ratio: ${ratio.toFixed(2)}x (target at most 1.5x)`);
