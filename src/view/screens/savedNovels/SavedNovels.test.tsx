@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement } from 'react';
 
 import { PaperProvider } from 'react-native-paper';
 
@@ -16,21 +16,6 @@ import { SavedNovels } from './SavedNovels';
 jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 jest.mock('../../../platform/share', () => ({ shareFile: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
-// Paper's menu measures its anchor before it fades in, which never completes
-// without layout; this one shows its entries (paper's own items) at once.
-jest.mock('react-native-paper', () => {
-  const actual = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
-  function Menu({ visible, anchor, children }: { visible: boolean; anchor: ReactNode; children: ReactNode }) {
-    return (
-      <>
-        {anchor}
-        {visible ? children : null}
-      </>
-    );
-  }
-  Menu.Item = actual.Menu.Item;
-  return { ...actual, Menu };
-});
 // The placement rule is what is tested here, not the ad views that fill the slots.
 jest.mock('../../../ads/AdSlot', () => ({
   AdSlot: ({ kind }: { kind: string }) => {

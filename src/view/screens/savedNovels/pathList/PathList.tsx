@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../../ads/AdSlot';
+import { savedListHasAd } from '../../../../ads/placement';
 import { pageOf, type pdfModel } from '../../../../model/pdfModel';
 import { shareFile } from '../../../../platform/share';
 import { log } from '../../../../utils/logger';
@@ -10,7 +11,6 @@ import { sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
 import { nav } from '../../../navigation';
 import { SavedCard, type SavedCardActions } from './SavedCard';
-import { hasSavedAd } from './savedTime';
 
 /**
  * The saved novels, newest download first, as they were when the list was
@@ -57,7 +57,7 @@ export function PathList({
       contentContainerStyle={styles.content}
       renderItem={({ item, index }) => (
         <View>
-          {hasSavedAd(index, isDummy) ? <AdSlot kind="small" /> : null}
+          {savedListHasAd(index, isDummy) ? <AdSlot kind="small" /> : null}
           <SavedCard row={item} actions={actions} />
         </View>
       )}

@@ -1,6 +1,7 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { IconButton, Menu, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+
+import { PopupMenu } from '../../../../components/PopupMenu';
 
 import type { pdfModel } from '../../../../model/pdfModel';
 import { hp, sp } from '../../../../utils/responsive';
@@ -14,11 +15,6 @@ export type SavedCardActions = {
 
 /** One saved novel: title and download time, tap to read, "more" for the entry's menu. */
 export function SavedCard({ row, actions }: { row: pdfModel; actions: SavedCardActions }) {
-  const [menuOpen, setMenuOpen] = useState(false);
-  const choose = (action: (r: pdfModel) => void) => () => {
-    setMenuOpen(false);
-    action(row);
-  };
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -37,22 +33,13 @@ export function SavedCard({ row, actions }: { row: pdfModel; actions: SavedCardA
           </Text>
         </Pressable>
         {/* Beside the card's tap area, not inside it, so its press is its own. */}
-        <Menu
-          visible={menuOpen}
-          onDismiss={() => setMenuOpen(false)}
-          anchor={
-            <IconButton
-              icon="dots-vertical"
-              iconColor="#000000"
-              accessibilityLabel="More"
-              onPress={() => setMenuOpen(true)}
-            />
-          }
-        >
-          <Menu.Item title="Open" titleStyle={styles.entry} onPress={choose(actions.open)} />
-          <Menu.Item title="Share" titleStyle={styles.entry} onPress={choose(actions.share)} />
-          <Menu.Item title="Delete" titleStyle={styles.entry} onPress={choose(actions.delete)} />
-        </Menu>
+        <PopupMenu
+          entries={[
+            { label: 'Open', onPress: () => actions.open(row) },
+            { label: 'Share', onPress: () => actions.share(row) },
+            { label: 'Delete', onPress: () => actions.delete(row) },
+          ]}
+        />
       </View>
     </View>
   );
@@ -76,5 +63,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8, paddingLeft: 12 },
   title: { color: '#000000', fontWeight: 'bold', fontSize: sp(16) },
   time: { color: 'green', fontWeight: 'bold', fontSize: sp(13), marginTop: 4 },
-  entry: { color: '#000000', fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { formatSavedTime, hasSavedAd } from './savedTime';
+import { formatSavedTime } from './savedTime';
 
 describe('download time', () => {
   it.each<[string, number | null, string]>([
@@ -13,15 +13,5 @@ describe('download time', () => {
     ['no time stored', null, ''],
   ])('%s', (_name, dateTime, shown) => {
     expect(formatSavedTime(dateTime)).toBe(shown);
-  });
-});
-
-describe('ad slot rule', () => {
-  it.each<[boolean, number[]]>([
-    [false, [2, 5, 8]],
-    [true, []],
-  ])('isDummy %s: ads above entries at index %j of the first ten', (isDummy, expected) => {
-    const at = [...Array(10).keys()].filter((i) => hasSavedAd(i, isDummy));
-    expect(at).toEqual(expected);
   });
 });

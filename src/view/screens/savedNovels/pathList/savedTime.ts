@@ -8,6 +8,3 @@ export function formatSavedTime(dateTime: number | null | undefined): string {
   // Read back from SQLite as REAL: whole milliseconds only.
   return format(new Date(Math.trunc(dateTime)), SAVED_TIME_PATTERN);
 }
-
-/** A small native ad above every 3rd entry, never in the dummy catalogue's list. */
-export const hasSavedAd = (index: number, isDummy: boolean): boolean => !isDummy && (index + 1) % 3 === 0;

@@ -1,0 +1,133 @@
+// Steps of the library and search journeys, as a reader takes them.
+import { format } from 'date-fns';
+
+import { openApp, setScenario } from './helpers.mjs';
+
+export const SAVED_TIME = 'dd MMMM yyyy - hh:mm a';
+
+/** The app on its home list with no ads over the reader. */
+export async function openHome() {
+  await setScenario({ config: 'no-ads' });
+  const app = await openApp();
+  await app.page.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
+  return app;
+}
+
+// Screens under the top one stay in the page, hidden: act on what is shown.
+export const shown = (locator) => locator.filter({ visible: true }).first();
+
+export async function pressBack(page) {
+  // The title bar's arrow: a link named after the screen below ("Novel Details, back").
+  const arrow = page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i }));
+  await shown(arrow).click();
+}
+
+export const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
+
+/** Waits until the reader's counter reads `text` (e.g. "3/6"). */
+export async function waitForCounter(page, text, timeout = 20000) {
+  await page.waitForFunction(
+    (want) =>
+      [...document.querySelectorAll('[data-testid="page-counter"]')].some(
+        (c) => c.textContent?.trim() === want,
+      ),
+    text,
+    { timeout },
+  );
+}
+
+/** One swipe down in the reader. */
+export async function swipeToNextPage(page) {
+  const box = await page.getByTestId('pdf-reader').boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, box.height * 0.8);
+}
+
+/**
+ * Downloads `title` through the app: its tile, "Read", the reader at page 1,
+ * `turns` pages further, back to the home list. Returns the minutes the
+ * download may carry as its time, formatted as the library shows them.
+ */
+export async function download(page, title, pages, turns = 0) {
+  const before = Date.now();
+  await button(page, title).click();
+  await button(page, 'Read').click();
+  await waitForCounter(page, `1/${pages}`, 30000);
+  const after = Date.now();
+  for (let p = 2; p <= turns + 1; p++) {
+    // A swipe made while the pages are still being laid out can be lost: swipe again.
+    for (let attempt = 1; ; attempt++) {
+      await swipeToNextPage(page);
+      try {
+        await waitForCounter(page, `${p}/${pages}`, 4000);
+        break;
+      } catch (e) {
+        if (attempt === 4) throw e;
+      }
+    }
+  }
+  await pressBack(page); // reader -> details (the page is saved on the way out)
+  await button(page, 'Read').waitFor();
+  await pressBack(page); // details -> home
+  await shown(page.getByText('By: Zerafin')).waitFor();
+  const times = new Set();
+  for (let t = before - 60000; t <= after + 60000; t += 30000) times.add(format(new Date(t), SAVED_TIME));
+  return times;
+}
+
+/** The Saved Novels screen from the home list's action bar, once its list is drawn. */
+export async function openLibrary(page) {
+  await button(page, 'Saved novels').click();
+  await shown(page.getByText('Saved Novels', { exact: true })).waitFor();
+  await waitForLibrary(page);
+}
+
+/** Waits for the loading view to give way to the list (or its empty text). */
+export async function waitForLibrary(page) {
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="loading"]') &&
+      (document.querySelector('[data-testid="saved-card"]') ||
+        document.body.innerText.includes('Save Novel Offline First')),
+    null,
+    { timeout: 20000 },
+  );
+}
+
+/** The listed entries, top to bottom: title and the time shown under it. */
+export async function libraryEntries(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="saved-card"]')]
+      .filter((card) => card.checkVisibility())
+      .map((card) => {
+        const lines = card.innerText
+          .split('\n')
+          .map((l) => l.trim())
+          .filter(Boolean);
+        // The line under the title; the menu icon's glyph follows it.
+        return { title: card.getAttribute('aria-label'), time: lines[1] ?? '' };
+      }),
+  );
+}
+
+/** Picks `entry` from the "more" menu of the listed entry titled `title`. */
+export async function chooseFromMenu(page, title, entry) {
+  // The "more" icon sits beside the entry's tap area, in the same card.
+  const card = shown(page.locator(`[data-testid="saved-card"][aria-label="${title}"]`)).locator('..');
+  await card.getByRole('button', { name: 'More' }).click();
+  await shown(page.getByText(entry, { exact: true })).click();
+}
+
+/** The names in the app's documents folder. */
+export async function documentFiles(page) {
+  return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()).sort());
+}
+
+/** The titles of the result tiles on the search screen, top to bottom. */
+export async function resultTitles(page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[data-testid="novel-card"]')]
+      .filter((t) => t.checkVisibility())
+      .map((t) => t.getAttribute('aria-label')),
+  );
+}

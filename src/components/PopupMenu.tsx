@@ -1,0 +1,79 @@
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { IconButton, Portal, Text } from 'react-native-paper';
+
+export type PopupMenuEntry = { label: string; onPress: () => void };
+
+const MENU_WIDTH = 160;
+const ENTRY_HEIGHT = 48;
+
+/**
+ * A "more" button with a popup menu beside it. Drawn in the app's portal over
+ * a backdrop that closes it; measured from the button, so it works the same in
+ * lists, on Android and in the browser.
+ */
+export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry[]; label?: string }) {
+  const anchor = useRef<View>(null);
+  const [at, setAt] = useState<{ x: number; y: number } | null>(null);
+  const window = useWindowDimensions();
+
+  const open = () => {
+    // Shown at once near the right edge, then moved beside the button once it is measured.
+    setAt({ x: window.width - MENU_WIDTH - 8, y: window.height / 3 });
+    anchor.current?.measureInWindow((x, y, w, h) => {
+      const height = entries.length * ENTRY_HEIGHT + 16;
+      // Below the button when it fits, above it otherwise; never off screen.
+      const top = y + h + height <= window.height ? y + h : Math.max(0, y - height);
+      setAt({ x: Math.max(0, Math.min(x + w - MENU_WIDTH, window.width - MENU_WIDTH)), y: top });
+    });
+  };
+
+  return (
+    <View ref={anchor} collapsable={false}>
+      <IconButton icon="dots-vertical" iconColor="#000000" accessibilityLabel={label} onPress={open} />
+      {at ? (
+        <Portal>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => setAt(null)}
+            accessibilityLabel="Close menu"
+          />
+          <View style={[styles.menu, { left: at.x, top: at.y }]} accessibilityRole="menu">
+            {entries.map((e) => (
+              <Pressable
+                key={e.label}
+                accessibilityRole="menuitem"
+                accessibilityLabel={e.label}
+                style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
+                onPress={() => {
+                  setAt(null);
+                  e.onPress();
+                }}
+              >
+                <Text style={styles.label}>{e.label}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Portal>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: {
+    position: 'absolute',
+    width: MENU_WIDTH,
+    paddingVertical: 8,
+    backgroundColor: '#ffffff',
+    borderRadius: 4,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  pressed: { backgroundColor: '#eeeeee' },
+  label: { color: '#000000', fontWeight: 'bold' },
+});
