@@ -6,9 +6,13 @@ type Sink = (line: string) => void;
 let sinks: Sink[] = [];
 
 export function log(...parts: unknown[]): void {
-  const line = parts.map((p) => (typeof p === 'string' ? p : formatValue(p))).join(' ');
+  logLine(parts.map((p) => (typeof p === 'string' ? p : formatValue(p))).join(' '));
+}
+
+/** Writes one line of text as it is; the cheap form for lines logged in a loop. */
+export function logLine(line: string): void {
   console.log(line);
-  for (const s of sinks) s(line);
+  if (sinks.length !== 0) for (const s of sinks) s(line);
 }
 
 function formatValue(v: unknown): string {

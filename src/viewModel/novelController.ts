@@ -6,7 +6,7 @@ import { Status } from '../data/responce/apiStatus';
 import { DataModel, type Novels } from '../model/dataModel';
 import { DbLink, DbModel } from '../model/dbLink';
 import type { pdfModel } from '../model/pdfModel';
-import { log } from '../utils/logger';
+import { log, logLine } from '../utils/logger';
 import { openExternal } from '../platform/links';
 import { nav } from '../view/navigation';
 import { saveNovel } from './download';
@@ -163,16 +163,18 @@ export class novelsController {
   /** Filters the catalogue by title; no match lists the whole catalogue. */
   searchNovel(query: string): void {
     this.setSearchCount(0);
-    this.searchList = [];
+    // A new list every search; built locally and published whole, as nothing
+    // can read it in between.
+    const found: Novels[] = [];
     const q = query.toLowerCase();
     log(q);
     for (const novel of this.novelList) {
       if ((novel.novelTitle ?? '').toLowerCase().includes(q)) {
-        log('Match');
-        this.searchList.push(novel);
+        logLine('Match');
+        found.push(novel);
       }
     }
-    if (this.searchList.length === 0) this.searchList = this.novelList;
+    this.searchList = found.length === 0 ? this.novelList : found;
     this.setSearchCount(this.searchList.length);
   }
 
