@@ -57,6 +57,8 @@ export class _bannerAdWidgetState {
         ad.dispose();
       },
     });
+    // The banner asks for its ad only once its view is drawn: draw it now.
+    this.redraw();
   }
 
   /** The view is gone: its ad is released and any answer still under way is dropped. */

@@ -144,3 +144,20 @@ describe('native templates', () => {
     });
   });
 });
+
+describe('banner view', () => {
+  it('draws the SDK banner view at once, as the SDK loads a banner only once its view exists', () => {
+    const mounted: string[] = [];
+    const original = ads.BannerAdView;
+    (ads as { BannerAdView: unknown }).BannerAdView = function SdkBanner({ ad }: { ad: { unitId: string } }) {
+      mounted.push(ad.unitId);
+      return null;
+    };
+    try {
+      render(<AdSlot kind="banner" />);
+      expect(mounted).toContain(settings.bannerAdUnitId);
+    } finally {
+      ads.BannerAdView = original;
+    }
+  });
+});

@@ -60,7 +60,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
   return (
     <View style={styles.page} testID="pdf-reader">
       {isDummy ? null : <AdSlot kind="banner" />}
-      <View style={styles.area}>
+      <View style={styles.area} testID="pdf-page-area">
         <PdfView
           source={path}
           initialPage={Math.max(0, Math.trunc(page) - 1)}
