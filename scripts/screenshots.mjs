@@ -1,6 +1,7 @@
 // Takes the README's screenshots of the web preview:
 //   node scripts/screenshots.mjs [webDir]
 // webDir defaults to dist-e2e, the journeys' export (built for port 8701).
+// Urdu titles need a font with Arabic script (Debian: fonts-noto-core).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
@@ -31,6 +32,18 @@ async function shot(name, scenario, steps = async () => {}) {
 try {
   await shot('home', {}, (p) => p.getByText('By: Zerafin').first().waitFor());
   await shot('dummy', { config: 'dummy' }, (p) => p.getByText('Novel 5').waitFor());
+  await shot('details', {}, async (p) => {
+    await p.getByRole('button', { name: 'دل کی راہ', exact: true }).click();
+    await p.getByText('Novel Details').first().waitFor();
+  });
+  await shot('search', {}, async (p) => {
+    await p.getByRole('button', { name: 'Search', exact: true }).click();
+    await p.keyboard.type('NOVEL');
+  });
+  await shot('contact', {}, async (p) => {
+    await p.getByRole('button', { name: 'Suggest a novel', exact: true }).click();
+    await p.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  });
 } finally {
   await browser.close();
   await server.close();
