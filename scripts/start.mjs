@@ -37,12 +37,23 @@ function newest(p) {
 function exportIfStale() {
   const built = newest(path.join(outDir, 'index.html'));
   const changed = Math.max(...SOURCES.map((s) => newest(path.join(root, s))));
-  if (built > 0 && built >= changed) return;
+  // Settings are baked into the bundle: an export made with other settings is stale too.
+  const stampFile = path.join(outDir, '.settings.json');
+  const stamp = JSON.stringify(buildSettings());
+  const sameSettings = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
+  if (built > 0 && built >= changed && sameSettings) return;
   console.log(built ? 'Web export is older than the sources; exporting again.' : 'Exporting the web app.');
   // The files the web build loads beside its bundle (PDF worker and the like) go into public/ first.
   const copy = path.join(root, 'scripts', 'copy-web-assets.mjs');
   if (fs.existsSync(copy)) run(process.execPath, [copy]);
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web']);
+  // --clear: the bundler's cache may hold settings of another export (the journeys build for their own port).
+  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear']);
+  fs.writeFileSync(stampFile, stamp);
+}
+
+function buildSettings() {
+  const require = createRequire(import.meta.url);
+  return require(path.join(root, 'src/config/defaults.js')).readSettings(process.env);
 }
 
 function run(cmd, args) {
