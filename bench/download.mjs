@@ -17,10 +17,12 @@ import {
   rmSync,
   writeSync,
 } from 'node:fs';
-import { randomBytes } from 'node:crypto';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+
+const { bigPdf } = createRequire(import.meta.url)('../dev/content-service/pdfs.js');
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3);
 const SIZE = 200 * 1024 * 1024;
@@ -28,39 +30,10 @@ const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, 'bench-200mb.pdf');
 const TARGET = 'opfs:/documents/bench-200mb.pdf';
 
-/** A valid one-page PDF padded to `size` bytes with an unreferenced stream of random bytes. */
+/** The content service's generator of a valid PDF of exactly `size` bytes, written piece by piece. */
 function writeBigPdf(path, size) {
-  const content = 'BT /F1 24 Tf 40 700 Td (Padding) Tj ET';
-  const objs = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ];
-  let head = '%PDF-1.4\n';
-  const offsets = [];
-  objs.forEach((o, i) => {
-    offsets.push(head.length);
-    head += `${i + 1} 0 obj\n${o}\nendobj\n`;
-  });
-  offsets.push(head.length);
-  const xref = (at) =>
-    `xref\n0 7\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}` +
-    `trailer\n<< /Size 7 /Root 1 0 R >>\nstartxref\n${at}\n%%EOF\n`;
-  const end = '\nendstream\nendobj\n';
-  let pad = size - head.length - 200;
-  for (let k = 0; k < 3; k++) {
-    const padHead = `6 0 obj\n<< /Length ${pad} >>\nstream\n`;
-    const at = head.length + padHead.length + pad + end.length;
-    pad += size - (at + xref(at).length);
-  }
-  const padHead = `6 0 obj\n<< /Length ${pad} >>\nstream\n`;
-  const at = head.length + padHead.length + pad + end.length;
   const fd = openSync(path, 'w');
-  writeSync(fd, head + padHead);
-  for (let left = pad; left > 0; left -= 1 << 20) writeSync(fd, randomBytes(Math.min(left, 1 << 20)));
-  writeSync(fd, end + xref(at));
+  for (const piece of bigPdf(size, 'Padding').pieces()) writeSync(fd, piece);
   closeSync(fd);
 }
 
