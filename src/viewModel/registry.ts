@@ -6,8 +6,6 @@ export interface Startable {
   onInit?(): void;
 }
 
-type Ctor<T> = abstract new (...args: never[]) => T;
-
 const instances = new Map<Function, unknown>();
 
 export function put<T extends object>(instance: T): T {
@@ -16,10 +14,6 @@ export function put<T extends object>(instance: T): T {
   instances.set(key, instance);
   (instance as Startable).onInit?.();
   return instance;
-}
-
-export function find<T>(type: Ctor<T>): T | undefined {
-  return instances.get(type) as T | undefined;
 }
 
 /** Tests only: forget every registered instance. */
