@@ -14,6 +14,10 @@ module.exports = defineConfig([
       '.expo/**',
       'coverage/**',
       'e2e/artifacts/**',
+      // Copied from packages before each web export.
+      'public/pdf.worker.min.mjs',
+      'public/pdfjs/**',
+      'public/download-worker.js',
     ],
   },
   {

@@ -28,13 +28,25 @@ export async function progressPercent(page) {
   return m ? Number(m[1]) : null;
 }
 
-/** Waits until the counter reads `text` (e.g. "3/6"). */
+/** Waits until the counter reads `text` (e.g. "3/6"); a timeout says what it read and where the pages stood. */
 export async function waitForCounter(page, text, timeout = 20000) {
-  await page.waitForFunction(
-    (want) => document.querySelector('[data-testid="page-counter"]')?.textContent?.trim() === want,
-    text,
-    { timeout },
-  );
+  try {
+    await page.waitForFunction(
+      (want) => document.querySelector('[data-testid="page-counter"]')?.textContent?.trim() === want,
+      text,
+      { timeout },
+    );
+  } catch (e) {
+    const seen = await page.evaluate(() => {
+      const slots = [...document.querySelectorAll('[data-page]')];
+      return JSON.stringify({
+        counter: document.querySelector('[data-testid="page-counter"]')?.textContent,
+        scrollTop: slots[0]?.parentElement?.scrollTop,
+        pageTops: slots.map((s) => s.offsetTop),
+      });
+    });
+    throw new Error(`the counter never read ${text}: ${seen}`, { cause: e });
+  }
 }
 
 /** Waits for a banner with this title and message. */

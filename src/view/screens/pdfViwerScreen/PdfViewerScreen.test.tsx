@@ -204,4 +204,26 @@ describe('screen', () => {
     expect(bannerList()).toEqual(['Success! / your current page no saved']);
     expect(screen.getByTestId('pdf-reader')).toBeTruthy();
   });
+
+  it('a second jump typed while the first sheet still fades out keeps what was typed', () => {
+    jest.useFakeTimers();
+    try {
+      const s = show(false);
+      const jump = (typed: string) => {
+        act(() => s.settingsIcon.props.onPress());
+        act(() => fireEvent.press(screen.getByRole('button', { name: 'Search by page' })));
+        fireEvent.changeText(screen.getByPlaceholderText('Enter page no'), typed);
+      };
+      jump('6');
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      jump('3');
+      // The first sheet's closing fade ends now.
+      act(() => jest.runAllTimers());
+      expect(screen.getByPlaceholderText('Enter page no').props.value).toBe('3');
+      act(() => fireEvent.press(screen.getByRole('button', { name: 'Search' })));
+      expect(mockView.setPage.mock.calls).toEqual([[5], [2]]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

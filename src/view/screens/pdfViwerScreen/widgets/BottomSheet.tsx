@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
@@ -26,10 +26,26 @@ export function BottomSheet({
       }),
     [onDismiss],
   );
+  // Paper's Modal, reopened while its closing fade still runs, drops its content
+  // when that fade ends and mounts it again, losing what was typed in it. So
+  // every opening gets a fresh Modal, first committed hidden so it still fades in.
+  const [wasVisible, setWasVisible] = useState(visible);
+  const [opening, setOpening] = useState(0);
+  const [shownFor, setShownFor] = useState(-1);
+  if (visible !== wasVisible) {
+    setWasVisible(visible);
+    if (visible) setOpening(opening + 1);
+  }
+  useEffect(() => {
+    // The fade needs a hidden commit of the fresh Modal before it shows.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (visible) setShownFor(opening);
+  }, [visible, opening]);
   return (
     <Portal>
       <Modal
-        visible={visible}
+        key={opening}
+        visible={visible && shownFor === opening}
         onDismiss={onDismiss}
         style={styles.wrapper}
         contentContainerStyle={styles.sheet}
