@@ -112,10 +112,21 @@ export async function libraryEntries(page) {
 
 /** Picks `entry` from the "more" menu of the listed entry titled `title`. */
 export async function chooseFromMenu(page, title, entry) {
-  // The "more" icon sits beside the entry's tap area, in the same card.
-  const card = shown(page.locator(`[data-testid="saved-card"][aria-label="${title}"]`)).locator('..');
-  await card.getByRole('button', { name: 'More' }).click();
-  await shown(page.getByText(entry, { exact: true })).click();
+  // Back from the reader, the page it saves reloads the list a moment later;
+  // the loading view replaces the cards and with them a menu opened just
+  // before. Then the menu is opened again, as a reader would.
+  for (let attempt = 1; ; attempt++) {
+    await waitForLibrary(page);
+    // The "more" icon sits beside the entry's tap area, in the same card.
+    const card = shown(page.locator(`[data-testid="saved-card"][aria-label="${title}"]`)).locator('..');
+    await card.getByRole('button', { name: 'More' }).click();
+    try {
+      await shown(page.getByText(entry, { exact: true })).click({ timeout: 3000 });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+    }
+  }
 }
 
 /** The names in the app's documents folder. */
