@@ -14,7 +14,7 @@ import mobileAds, {
   NativeAssetType,
   NativeMediaView,
 } from 'react-native-google-mobile-ads';
-import { Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/logger';
 import {
@@ -33,8 +33,8 @@ import {
   type InlineAdCallbacks,
   type NativeAdHandle,
   type NativeAdTemplateViewProps,
-  type NativeTemplateTextStyle,
 } from './types';
+import { templateTextStyle } from './templateTextStyle';
 
 export * from './types';
 
@@ -233,18 +233,6 @@ class SdkNativeAd implements NativeAdHandle {
   }
 }
 
-function textStyle(s: NativeTemplateTextStyle | undefined): TextStyle {
-  if (!s) return {};
-  return {
-    color: s.textColor,
-    backgroundColor: s.backgroundColor,
-    fontSize: s.size,
-    fontWeight: s.fontStyle === 'bold' ? 'bold' : 'normal',
-    fontStyle: s.fontStyle === 'italic' ? 'italic' : 'normal',
-    fontFamily: s.fontStyle === 'monospace' ? 'monospace' : undefined,
-  };
-}
-
 // The SDK has no built-in templates here: these draw its native-ad assets
 // like the usual small (one row: icon, texts, action) and medium (media above,
 // then the texts and a full-width action) templates, within the given box.
@@ -263,20 +251,20 @@ function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTe
       <View style={styles.headlineRow}>
         <Text style={styles.badge}>Ad</Text>
         <NativeAsset assetType={NativeAssetType.HEADLINE}>
-          <Text numberOfLines={1} style={[styles.headline, textStyle(ts.primary)]}>
+          <Text numberOfLines={1} style={[styles.headline, templateTextStyle(ts.primary)]}>
             {native.headline}
           </Text>
         </NativeAsset>
       </View>
       {native.advertiser ? (
         <NativeAsset assetType={NativeAssetType.ADVERTISER}>
-          <Text numberOfLines={1} style={textStyle(ts.secondary)}>
+          <Text numberOfLines={1} style={templateTextStyle(ts.secondary)}>
             {native.advertiser}
           </Text>
         </NativeAsset>
       ) : null}
       <NativeAsset assetType={NativeAssetType.BODY}>
-        <Text numberOfLines={medium ? 3 : 1} style={textStyle(ts.tertiary)}>
+        <Text numberOfLines={medium ? 3 : 1} style={templateTextStyle(ts.tertiary)}>
           {native.body}
         </Text>
       </NativeAsset>
@@ -289,7 +277,7 @@ function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTe
         style={[
           medium ? styles.ctaMedium : styles.ctaSmall,
           { borderRadius: ts.cornerRadius },
-          textStyle(ts.callToAction),
+          templateTextStyle(ts.callToAction),
         ]}
       >
         {native.callToAction}

@@ -6,7 +6,7 @@
 //   consentForm=available|unavailable|fail (available by default while required)
 // Browser tests read window.__ads: every load request and every ad shown.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { previewKnob } from '../preview';
 import {
@@ -25,8 +25,8 @@ import {
   type InlineAdCallbacks,
   type NativeAdHandle,
   type NativeAdTemplateViewProps,
-  type NativeTemplateTextStyle,
 } from './types';
+import { templateTextStyle } from './templateTextStyle';
 
 export * from './types';
 
@@ -305,6 +305,7 @@ function BannerAdView({ ad, style }: BannerAdViewProps) {
   );
 }
 
+// Drawn in the template's text styles, so a wrong style is visible in the preview.
 function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTemplateViewProps) {
   if (!(ad instanceof WebNativeAd) || ad.disposed) return null;
   return (
@@ -321,25 +322,12 @@ function NativeAdTemplateView({ ad, template, templateStyle, style }: NativeAdTe
       ]}
     >
       <Text style={styles.label}>Ad</Text>
-      <Text style={[styles.detail, webTextStyle(templateStyle?.primary)]}>
+      <Text style={[styles.detail, templateTextStyle(templateStyle?.primary)]}>
         {template === 'small' ? 'Native ad' : 'Native ad (medium)'}
       </Text>
-      <Text style={[styles.cta, webTextStyle(templateStyle?.callToAction)]}>Open</Text>
+      <Text style={[styles.cta, templateTextStyle(templateStyle?.callToAction)]}>Open</Text>
     </View>
   );
-}
-
-// The placeholder shows the template's text styles, so a wrong style is visible in the preview.
-function webTextStyle(s: NativeTemplateTextStyle | undefined): TextStyle {
-  if (!s) return {};
-  return {
-    color: s.textColor,
-    backgroundColor: s.backgroundColor,
-    fontSize: s.size,
-    fontWeight: s.fontStyle === 'bold' ? 'bold' : 'normal',
-    fontStyle: s.fontStyle === 'italic' ? 'italic' : 'normal',
-    fontFamily: s.fontStyle === 'monospace' ? 'monospace' : undefined,
-  };
 }
 
 const placeholderGrey = '#e0e0e0';
