@@ -1,20 +1,11 @@
-import { chromium } from 'playwright-core';
+import { launchChromium } from '../scripts/chromium.mjs';
 
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:8701/';
 
 /** A phone-sized page in a fresh browser context (own storage, own private file system). */
 export async function openApp(query = '', { scenario, prepare } = {}) {
   if (scenario) await setScenario(scenario);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || 'chromium',
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors = [];

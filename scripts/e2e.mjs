@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startServer } from '../dev/content-service/server.mjs';
+import { findChromium, NO_CHROMIUM } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.E2E_PORT || 8701);
@@ -14,22 +15,9 @@ const base = `http://127.0.0.1:${PORT}/`;
 // One export per port, so journeys on different ports never share a build.
 const outDir = path.join(root, PORT === 8701 ? 'dist-e2e' : `dist-e2e-${PORT}`);
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      const p = path.join(dir, name);
-      if (fs.existsSync(p)) return p;
-    }
-  }
-  return null;
-}
-
 const chromium = findChromium();
 if (!chromium) {
-  console.error(
-    'Chromium was not found on PATH. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.',
-  );
+  console.error(NO_CHROMIUM);
   process.exit(1);
 }
 

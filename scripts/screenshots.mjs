@@ -4,16 +4,15 @@
 // Urdu titles need a font with Arabic script (Debian: fonts-noto-core).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from 'playwright-core';
-
 import { startServer } from '../dev/content-service/server.mjs';
+import { launchChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const webDir = path.resolve(root, process.argv[2] || 'dist-e2e');
 const port = Number(process.env.E2E_PORT || 8701);
 const env = { ...process.env, NOVELS_BASE_URL: `http://127.0.0.1:${port}/` };
 const server = await startServer({ port, webDir, control: true, env });
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' });
+const browser = await launchChromium();
 
 async function shot(name, scenario, steps = async () => {}) {
   await fetch(`${server.url}__control/scenario`, {
