@@ -18,47 +18,17 @@
 // Host rendering in Node has no layout or paint, so absolute times are lower
 // than on a phone; the ratio is what this measures.
 //   node bench/saved-list.mjs [--rounds=7]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runJestHarness } from './lib/jestHarness.mjs';
 
-const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 const ROUNDS = Number(/--rounds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
 const SMALL = 50;
 const LARGE = 5000;
-const dir = mkdtempSync(join(tmpdir(), 'bench-saved-'));
-const out = join(dir, 'result.json');
 
-const r = spawnSync(
-  'npx',
-  [
-    'jest',
-    '--ci',
-    '--testMatch',
-    '**/savedNovels/savedList.bench.tsx',
-    '--testPathIgnorePatterns',
-    '/node_modules/',
-    '--',
-    'src/view/screens/savedNovels/savedList.bench.tsx',
-  ],
-  {
-    cwd: ROOT,
-    env: { ...process.env, BENCH_OUT: out, BENCH_SIZES: `${SMALL},${LARGE}`, BENCH_ROUNDS: String(ROUNDS) },
-    encoding: 'utf8',
-  },
+const res = runJestHarness(
+  'src/view/screens/savedNovels/savedList.bench.tsx',
+  { BENCH_SIZES: `${SMALL},${LARGE}`, BENCH_ROUNDS: String(ROUNDS) },
+  'saved-list',
 );
-let res;
-try {
-  res = JSON.parse(readFileSync(out, 'utf8'));
-} catch {
-  process.stderr.write(r.stdout + r.stderr);
-  console.error('The saved-list harness produced no figures.');
-  process.exit(1);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
 
 const s = res.result[SMALL];
 const l = res.result[LARGE];

@@ -12,50 +12,18 @@
 // no test pattern and so never runs with the tests. Both loops run in that
 // same process and transform, so the ratio compares like with like.
 //   node bench/search.mjs [--catalogue=10000] [--rounds=15]
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { runJestHarness } from './lib/jestHarness.mjs';
 
-const ROOT = join(fileURLToPath(import.meta.url), '..', '..');
 const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? dflt);
-const dir = mkdtempSync(join(tmpdir(), 'bench-search-'));
-const out = join(dir, 'result.json');
 
-const r = spawnSync(
-  'npx',
-  [
-    'jest',
-    '--ci',
-    '--testMatch',
-    '**/searchNovel/searchNovel.bench.ts',
-    '--testPathIgnorePatterns',
-    '/node_modules/',
-    '--',
-    'src/view/screens/searchNovel/searchNovel.bench.ts',
-  ],
+const res = runJestHarness(
+  'src/view/screens/searchNovel/searchNovel.bench.ts',
   {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      BENCH_OUT: out,
-      BENCH_CATALOGUE: String(arg('catalogue', 10000)),
-      BENCH_ROUNDS: String(arg('rounds', 15)),
-    },
-    encoding: 'utf8',
+    BENCH_CATALOGUE: String(arg('catalogue', 10000)),
+    BENCH_ROUNDS: String(arg('rounds', 15)),
   },
+  'search',
 );
-let res;
-try {
-  res = JSON.parse(readFileSync(out, 'utf8'));
-} catch {
-  process.stderr.write(r.stdout + r.stderr);
-  console.error('The search harness produced no figures.');
-  process.exit(1);
-} finally {
-  rmSync(dir, { recursive: true, force: true });
-}
 
 const ratio = res.appMsPerKeystroke / res.bareMsPerKeystroke;
 console.log(
