@@ -2,25 +2,11 @@ import assert from 'node:assert/strict';
 import { createRequire } from 'node:module';
 import { after, describe, it } from 'node:test';
 
-import { openApp, setScenario } from './helpers.mjs';
+import { setScenario, withApp } from './helpers.mjs';
 
 const require = createRequire(import.meta.url);
 const { readSettings } = require('../src/config/defaults.js');
 const settings = readSettings(process.env);
-
-async function withApp(scenario, query, fn) {
-  await setScenario(scenario);
-  const app = await openApp(query);
-  try {
-    await fn(app.page);
-    assert.deepEqual(
-      app.errors.map((e) => e.message),
-      [],
-    );
-  } finally {
-    await app.close();
-  }
-}
 
 async function openContactForm(page) {
   await page.getByRole('button', { name: 'Suggest a novel', exact: true }).click({ timeout: 20000 });

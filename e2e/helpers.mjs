@@ -1,3 +1,5 @@
+import assert from 'node:assert/strict';
+
 import { launchChromium } from '../scripts/chromium.mjs';
 
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:8701/';
@@ -19,6 +21,28 @@ export async function openApp(query = '', { scenario, prepare } = {}) {
     errors,
     close: () => browser.close(),
   };
+}
+
+// Screens under the top one stay in the page, hidden: act on what is shown.
+export const shown = (locator) => locator.filter({ visible: true }).first();
+
+/**
+ * Runs `fn(page, app)` on a fresh app in `scenario` with the URL `query`, and
+ * checks that the page threw nothing. `prepare(page)` runs before the visit.
+ */
+export async function withApp(scenario, query, prepare, fn) {
+  if (!fn) [prepare, fn] = [undefined, prepare];
+  await setScenario(scenario);
+  const app = await openApp(query, { prepare });
+  try {
+    await fn(app.page, app);
+    assert.deepEqual(
+      app.errors.map((e) => e.message),
+      [],
+    );
+  } finally {
+    await app.close();
+  }
 }
 
 /** Switches the content service's scenario for the requests that follow. */

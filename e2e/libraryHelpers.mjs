@@ -1,47 +1,21 @@
 // Steps of the library and search journeys, as a reader takes them.
 import { format } from 'date-fns';
 
-import { openApp, setScenario } from './helpers.mjs';
+import { setScenario, shown } from './helpers.mjs';
+import { openHome as openHomeAsIs, pressBack, swipeToNextPage, waitForCounter } from './readingHelpers.mjs';
+
+export { shown } from './helpers.mjs';
+export { documentFiles, pressBack, waitForCounter } from './readingHelpers.mjs';
 
 export const SAVED_TIME = 'dd MMMM yyyy - hh:mm a';
 
 /** The app on its home list with no ads over the reader. */
 export async function openHome() {
   await setScenario({ config: 'no-ads' });
-  const app = await openApp();
-  await app.page.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
-  return app;
-}
-
-// Screens under the top one stay in the page, hidden: act on what is shown.
-export const shown = (locator) => locator.filter({ visible: true }).first();
-
-export async function pressBack(page) {
-  // The title bar's arrow: a link named after the screen below ("Novel Details, back").
-  const arrow = page.getByRole('link', { name: /back$/i }).or(page.getByRole('button', { name: /back$/i }));
-  await shown(arrow).click();
+  return openHomeAsIs();
 }
 
 export const button = (page, name) => shown(page.getByRole('button', { name, exact: true }));
-
-/** Waits until the reader's counter reads `text` (e.g. "3/6"). */
-export async function waitForCounter(page, text, timeout = 20000) {
-  await page.waitForFunction(
-    (want) =>
-      [...document.querySelectorAll('[data-testid="page-counter"]')].some(
-        (c) => c.textContent?.trim() === want,
-      ),
-    text,
-    { timeout },
-  );
-}
-
-/** One swipe down in the reader. */
-export async function swipeToNextPage(page) {
-  const box = await page.getByTestId('pdf-reader').boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.wheel(0, box.height * 0.8);
-}
 
 /**
  * Downloads `title` through the app: its tile, "Read", the reader at page 1,
@@ -127,11 +101,6 @@ export async function chooseFromMenu(page, title, entry) {
       if (attempt === 3) throw e;
     }
   }
-}
-
-/** The names in the app's documents folder. */
-export async function documentFiles(page) {
-  return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()).sort());
 }
 
 /** The titles of the result tiles on the search screen, top to bottom. */

@@ -32,7 +32,11 @@ export async function progressPercent(page) {
 export async function waitForCounter(page, text, timeout = 20000) {
   try {
     await page.waitForFunction(
-      (want) => document.querySelector('[data-testid="page-counter"]')?.textContent?.trim() === want,
+      // A reader further down the stack may still be in the page, hidden.
+      (want) =>
+        [...document.querySelectorAll('[data-testid="page-counter"]')].some(
+          (c) => c.textContent?.trim() === want,
+        ),
       text,
       { timeout },
     );
@@ -77,7 +81,7 @@ export async function pressBack(page) {
     .click();
 }
 
-/** The names in the app's documents folder (the browser's private file system). */
+/** The names in the app's documents folder (the browser's private file system), sorted. */
 export async function documentFiles(page) {
-  return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()));
+  return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()).sort());
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, describe, it } from 'node:test';
 
-import { openApp, setScenario } from './helpers.mjs';
+import { setScenario, withApp } from './helpers.mjs';
 
 /** Simulates the app going to the background and coming back (page visibility). */
 async function leaveAndReturn(page) {
@@ -12,21 +12,6 @@ async function leaveAndReturn(page) {
       document.dispatchEvent(new Event('visibilitychange'));
     }, state);
     await page.waitForTimeout(200);
-  }
-}
-
-async function withApp(scenario, query, prepare, fn) {
-  if (!fn) [prepare, fn] = [undefined, prepare];
-  await setScenario(scenario);
-  const app = await openApp(query, { prepare });
-  try {
-    await fn(app.page, app);
-    assert.deepEqual(
-      app.errors.map((e) => e.message),
-      [],
-    );
-  } finally {
-    await app.close();
   }
 }
 
