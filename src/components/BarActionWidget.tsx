@@ -4,6 +4,7 @@ import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
 import { hp, wp } from '../utils/responsive';
 import { nav } from '../view/navigation';
+import { elevated } from '../view/theme';
 
 type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };
 
@@ -66,11 +67,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     backgroundColor: '#ffffff',
     borderRadius: 10,
-    elevation: 15,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    ...elevated(15),
   },
   row: {
     margin: 10,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DARK_GREY } from '../view/theme';
+import { DARK_GREY, elevated } from '../view/theme';
 import { sp } from '../utils/responsive';
 
 /** The app's dark rounded button on a raised card, its label shrunk to fit. */
@@ -37,12 +37,8 @@ export function DarkButton({
 const styles = StyleSheet.create({
   card: {
     borderRadius: 10,
-    elevation: 5,
     backgroundColor: '#ffffff',
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...elevated(5),
   },
   box: {
     backgroundColor: DARK_GREY,

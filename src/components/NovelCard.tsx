@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { settings } from '../config/settings';
 import { coverUrl } from '../model/fileUrl';
 import { hp, sp, wp } from '../utils/responsive';
+import { elevated } from '../view/theme';
 import { CoverImage } from './CoverImage';
 
 /** The novel tile: cover on the left, title and writer on the right. */
@@ -47,11 +48,7 @@ const styles = StyleSheet.create({
     height: hp(22),
     backgroundColor: '#ffffff',
     borderRadius: 10,
-    elevation: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.25,
-    shadowRadius: 10,
-    shadowOffset: { width: 0, height: 4 },
+    ...elevated(20),
   },
   row: { flex: 1, flexDirection: 'row', borderRadius: 10, overflow: 'hidden' },
   pressed: { opacity: 0.85 },

@@ -1,11 +1,27 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ViewStyle } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { sp } from '../utils/responsive';
 
 export const DARK_GREY = '#353535';
 export const FONT = 'Quando';
+
+/**
+ * A card's Android elevation, with a matching shadow where elevation is not
+ * drawn (the browser preview, iOS): one scale for every card of the app.
+ */
+export function elevated(elevation: number): ViewStyle {
+  const step = elevation <= 5 ? 0 : elevation < 20 ? 1 : 2;
+  return {
+    elevation,
+    shadowColor: '#000',
+    shadowOpacity: [0.2, 0.2, 0.25][step],
+    shadowRadius: [4, 8, 10][step],
+    shadowOffset: { width: 0, height: [2, 3, 4][step] },
+  };
+}
 
 const quando = { fontFamily: FONT, fontWeight: 'normal' as const };
 

@@ -8,7 +8,7 @@ import { openExternal } from '../../../platform/links';
 import { sp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
-import { DARK_GREY } from '../../theme';
+import { DARK_GREY, elevated } from '../../theme';
 import { CustomField } from './customField/customField';
 
 export const REQUIRED_FIELDS_TEXT = 'Enter Required Fields';
@@ -106,11 +106,7 @@ const styles = StyleSheet.create({
     margin: 5,
     borderRadius: 10,
     backgroundColor: '#ffffff',
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...elevated(5),
   },
   form: { backgroundColor: '#ffffff', borderRadius: 10, padding: 8 },
   center: { alignItems: 'center' },

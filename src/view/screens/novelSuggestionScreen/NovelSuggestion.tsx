@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { DarkButton } from '../../../components/DarkButton';
 import { sp } from '../../../utils/responsive';
 import { nav } from '../../navigation';
+import { elevated } from '../../theme';
 
 export const NOTE_TEXT =
   'whatsapp pay Novels share nhi kiye jaty. Ye Sirf aik Whatsapp Help Support hy kindly bht sary or bar bar msgs krny sy gureez krain Shukriya..';
@@ -40,11 +41,7 @@ const styles = StyleSheet.create({
     margin: 8,
     borderRadius: 10,
     backgroundColor: '#ffffff',
-    elevation: 20,
-    shadowColor: '#000',
-    shadowOpacity: 0.3,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 8 },
+    ...elevated(20),
   },
   inner: { padding: 8, alignItems: 'flex-start' },
   heading: { fontWeight: '600', color: '#000000' },

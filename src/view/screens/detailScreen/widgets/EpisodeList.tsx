@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { hp, sp } from '../../../../utils/responsive';
 import { episodeNameOf, isComingSoon, type ListedEpisode } from '../decisions';
+import { elevated } from '../../../theme';
 
 /** One card per episode, laid out in full inside the page's scroll. */
 export function EpisodeList({
@@ -52,11 +53,7 @@ const styles = StyleSheet.create({
     marginBottom: 5,
     borderRadius: 15,
     backgroundColor: '#ffffff',
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...elevated(5),
   },
   row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10, borderRadius: 15 },
   pressed: { opacity: 0.85 },

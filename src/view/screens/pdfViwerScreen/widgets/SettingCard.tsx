@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { hp, sp } from '../../../../utils/responsive';
+import { elevated } from '../../../theme';
 
 /** One tile of the reader's settings sheet. */
 export function SettingCard({ text, onTap }: { text: string; onTap: () => void }) {
@@ -28,11 +29,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     borderRadius: 12,
     backgroundColor: '#ffffff',
-    elevation: 5,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 4,
-    shadowOffset: { width: 0, height: 2 },
+    ...elevated(5),
   },
   row: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, borderRadius: 12 },
   pressed: { opacity: 0.85 },

@@ -5,6 +5,7 @@ import { PopupMenu } from '../../../../components/PopupMenu';
 
 import type { pdfModel } from '../../../../model/pdfModel';
 import { hp, sp } from '../../../../utils/responsive';
+import { elevated } from '../../../theme';
 import { formatSavedTime } from './savedTime';
 
 export type SavedCardActions = {
@@ -52,11 +53,7 @@ const styles = StyleSheet.create({
     minHeight: hp(10),
     backgroundColor: '#ffffff',
     borderRadius: 15,
-    elevation: 8,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    ...elevated(8),
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 15 },
   pressed: { opacity: 0.85 },

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { FONT } from '../../../theme';
+import { elevated, FONT } from '../../../theme';
 
 export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
 
@@ -44,11 +44,7 @@ const styles = StyleSheet.create({
     padding: 10,
     backgroundColor: '#ffffff',
     borderRadius: 10,
-    elevation: 15,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 8,
-    shadowOffset: { width: 0, height: 3 },
+    ...elevated(15),
   },
   input: {
     height: hp(5),
