@@ -1,11 +1,10 @@
 /* global jest */
 // Native SDKs without Jest mocks of their own. The app is tested against fakes of
-// src/platform; these keep a stray import from crashing a test file.
+// src/platform; these keep a stray import from crashing a test file. The share
+// and PDF libraries run for real in their adapters' tests, with only their
+// native modules faked (src/testing/turboModules.ts).
 jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
 jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: { Verbose: 6 } }));
-jest.mock('react-native-share', () => ({ open: jest.fn() }));
-jest.mock('react-native-pdf', () => 'Pdf');
-jest.mock('react-native-blob-util', () => ({}));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

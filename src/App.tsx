@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DownloadDialog } from './components/DownloadDialog';
 import { MessageBannerHost } from './components/MessageBannerHost';
 import { cleanupTemporaryFiles } from './platform/files';
+import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
 import { Utils } from './utils/utills';
 import { AdsManager } from './viewModel/AdsManager';
@@ -43,6 +44,8 @@ class MyAppState {
     Utils.oneSignalSetup();
     // A download cut short by the app being killed leaves its temporary file behind.
     cleanupTemporaryFiles().catch((e: unknown) => log(String(e)));
+    // Copies handed to other apps by earlier shares; a receiving app may have read them until now.
+    void clearSharedCopies();
     this.stopObserving = observeAppLifecycle(this.adsManager);
   }
 

@@ -1,23 +1,53 @@
-import { readBytes } from '../files';
-import { shareFile } from './index.web';
+import { clearSharedCopies, shareFile } from './index.web';
 import type { ShareRecord } from './types';
 
-jest.mock('../files', () => ({ readBytes: jest.fn() }));
+// The browser's private file system, as a map of path to bytes.
+const mockStore = new Map<string, Uint8Array>();
+jest.mock('../files/opfs.web', () => {
+  // Node's own stream class: the one Blob.stream().pipeTo accepts.
+  const { WritableStream } = jest.requireActual<typeof import('node:stream/web')>('node:stream/web');
+  const notFound = () => Object.assign(new Error('gone'), { name: 'NotFoundError' });
+  return {
+    OPFS_SCHEME: 'opfs:/',
+    isNotFound: (e: { name?: string }) => e?.name === 'NotFoundError',
+    openFile: async (path: string) => {
+      const bytes = mockStore.get(path);
+      if (!bytes) throw notFound();
+      return new Blob([bytes as BlobPart]);
+    },
+    fileHandle: async (path: string) => ({
+      createWritable: async () => {
+        const parts: Uint8Array[] = [];
+        return new WritableStream<Uint8Array>({
+          write: (c) => void parts.push(c),
+          close: () => void mockStore.set(path, new Uint8Array(Buffer.concat(parts))),
+        });
+      },
+    }),
+    dirHandle: async (dirs: string[]) => ({
+      removeEntry: async (name: string) => {
+        const prefix = ['opfs:', ...dirs, name].join('/') + '/';
+        for (const k of [...mockStore.keys()]) if (k.startsWith(prefix)) mockStore.delete(k);
+      },
+    }),
+  };
+});
 
 type Win = { __shares?: ShareRecord[] };
-const g = globalThis as unknown as {
-  window: Win;
-  navigator: { canShare?: jest.Mock; share?: jest.Mock };
-  document: unknown;
-  URL: typeof URL;
-};
+const g = globalThis as unknown as { window: Win; document: unknown };
 
 const bytes = new Uint8Array([37, 80, 68, 70]);
 let anchor: { href: string; download: string; style: object; click: jest.Mock; remove: jest.Mock };
 
+function withNavigator(nav: object) {
+  Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
-  (readBytes as jest.Mock).mockReset().mockResolvedValue(bytes);
+  mockStore.clear();
+  mockStore.set('opfs:/documents/Chand Raat.pdf', bytes);
+  mockStore.set('opfs:/documents/Raat.pdf', bytes);
   anchor = { href: '', download: '', style: {}, click: jest.fn(), remove: jest.fn() };
   g.window = {};
   g.document = { createElement: () => anchor, body: { appendChild: jest.fn() } };
@@ -26,13 +56,12 @@ beforeEach(() => {
 });
 afterEach(() => jest.useRealTimers());
 
+const copies = () => [...mockStore.keys()].filter((k) => k.startsWith('opfs:/cache/shared/'));
+
 describe('share sheet in the browser', () => {
-  it('shares the file itself with the title as text where the browser can', async () => {
+  it('shares a copy in the cache folder with the title as text where the browser can', async () => {
     const share = jest.fn(async () => undefined);
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { canShare: jest.fn(() => true), share },
-      configurable: true,
-    });
+    withNavigator({ canShare: jest.fn(() => true), share });
     await shareFile('opfs:/documents/Chand Raat.pdf', 'Chand Raat');
     const data = (share.mock.calls[0] as unknown[])[0] as { files: File[]; text: string };
     expect(data.text).toBe('Chand Raat');
@@ -40,14 +69,15 @@ describe('share sheet in the browser', () => {
       ['Chand Raat.pdf', 'application/pdf', 4],
     ]);
     expect(anchor.click).not.toHaveBeenCalled();
-    expect(g.window.__shares).toEqual([
-      {
-        path: 'opfs:/documents/Chand Raat.pdf',
-        title: 'Chand Raat',
-        name: 'Chand Raat.pdf',
-        outcome: 'shared',
-      },
-    ]);
+    const [rec] = g.window.__shares ?? [];
+    expect(rec).toEqual({
+      path: 'opfs:/documents/Chand Raat.pdf',
+      title: 'Chand Raat',
+      name: 'Chand Raat.pdf',
+      outcome: 'shared',
+      sent: copies()[0],
+    });
+    expect(copies()).toEqual([expect.stringMatching(/^opfs:\/cache\/shared\/[^/]+\/Chand Raat\.pdf$/)]);
   });
 
   it.each([
@@ -58,7 +88,7 @@ describe('share sheet in the browser', () => {
       { canShare: jest.fn(() => true), share: jest.fn(async () => Promise.reject(new Error('NotAllowed'))) },
     ],
   ])('downloads the file where the browser %s', async (_name, nav) => {
-    Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
+    withNavigator(nav);
     await shareFile('opfs:/documents/Raat.pdf', 'Raat');
     expect(anchor.download).toBe('Raat.pdf');
     expect(anchor.click).toHaveBeenCalledTimes(1);
@@ -67,14 +97,22 @@ describe('share sheet in the browser', () => {
 
   it('a dismissed share sheet downloads nothing; a missing file is recorded as failed', async () => {
     const abort = Object.assign(new Error('cancelled'), { name: 'AbortError' });
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { canShare: () => true, share: jest.fn(async () => Promise.reject(abort)) },
-      configurable: true,
-    });
-    await shareFile('opfs:/documents/A.pdf', 'A');
-    (readBytes as jest.Mock).mockRejectedValueOnce(new Error('NotFoundError'));
-    await shareFile('opfs:/documents/B.pdf', 'B');
+    withNavigator({ canShare: () => true, share: jest.fn(async () => Promise.reject(abort)) });
+    await shareFile('opfs:/documents/Raat.pdf', 'A');
+    await shareFile('opfs:/documents/Gone.pdf', 'B');
     expect(anchor.click).not.toHaveBeenCalled();
     expect(g.window.__shares?.map((s) => s.outcome)).toEqual(['cancelled', 'failed']);
+  });
+
+  it('copies stay until the next start clears them; the saved files stay', async () => {
+    withNavigator({});
+    await shareFile('opfs:/documents/Raat.pdf', 'Raat');
+    await shareFile('opfs:/documents/Raat.pdf', 'Raat');
+    expect(copies()).toHaveLength(2);
+    await clearSharedCopies();
+    expect([...mockStore.keys()].sort()).toEqual([
+      'opfs:/documents/Chand Raat.pdf',
+      'opfs:/documents/Raat.pdf',
+    ]);
   });
 });

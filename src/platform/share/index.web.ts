@@ -1,24 +1,25 @@
 // The share sheet in the browser: the Web Share API with the file itself, or,
-// where the browser cannot share files, a download of the file.
+// where the browser cannot share files, a download of the file. Like the phone,
+// it hands over a copy in the cache folder (see ./provider).
 import { log } from '../../utils/logger';
-import { readBytes } from '../files';
+import { dirHandle, fileHandle, isNotFound, OPFS_SCHEME, openFile } from '../files/opfs.web';
+import {
+  clearShareCopies,
+  fileNameOf,
+  SHARE_FOLDER,
+  shareStamp,
+  shareThroughProvider,
+  type ShareDevice,
+} from './provider';
 import type { ShareRecord } from './types';
 
 export type { ShareRecord } from './types';
 
+const CACHE = 'cache';
+
 function record(entry: ShareRecord): void {
   const w = window as unknown as { __shares?: ShareRecord[] };
   (w.__shares ??= []).push(entry);
-}
-
-/** The file's own name, the last segment of its path. */
-export function fileNameOf(path: string): string {
-  const last = path.split('/').pop() || 'novel.pdf';
-  try {
-    return decodeURIComponent(last);
-  } catch {
-    return last;
-  }
 }
 
 function download(bytes: Uint8Array, name: string): void {
@@ -34,39 +35,59 @@ function download(bytes: Uint8Array, name: string): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/** Offers the PDF at `path` with `title` as the text. Never rejects; callers do not wait for it. */
-export async function shareFile(path: string, title: string): Promise<void> {
+type Outcome = Exclude<ShareRecord['outcome'], 'failed'>;
+
+/** Web Share with the file where the browser can, else a download. */
+async function handOver(path: string, title: string): Promise<Outcome> {
   const name = fileNameOf(path);
-  let bytes: Uint8Array;
-  try {
-    bytes = await readBytes(path);
-  } catch (e) {
-    log('Could not share ' + title + ': ' + String(e));
-    record({ path, title, name, outcome: 'failed', error: String(e) });
-    return;
-  }
+  const bytes = new Uint8Array(await (await openFile(path)).arrayBuffer());
   const file = new File([bytes as BlobPart], name, { type: 'application/pdf' });
-  const data: ShareData = { files: [file], text: title };
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
-      await navigator.share(data);
-      record({ path, title, name, outcome: 'shared' });
-      return;
+      await navigator.share({ files: [file], text: title });
+      return 'shared';
     } catch (e) {
-      if (e instanceof Error && e.name === 'AbortError') {
-        record({ path, title, name, outcome: 'cancelled' });
-        return;
-      }
+      if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
       // NotAllowedError and the like (the tap's activation expired while the
       // file was read): the download below still hands the file over.
       log('Web Share failed, downloading instead: ' + String(e));
     }
   }
+  download(bytes, name);
+  return 'downloaded';
+}
+
+const device: ShareDevice<Outcome> = {
+  providerRoots: () => [OPFS_SCHEME + CACHE + '/'],
+  async copyForShare(from, name) {
+    const copy = [OPFS_SCHEME + CACHE, SHARE_FOLDER, shareStamp(), name].join('/');
+    const source = await openFile(from);
+    await source.stream().pipeTo(await (await fileHandle(copy, true)).createWritable());
+    return copy;
+  },
+  async clearShareFolder() {
+    try {
+      await (await dirHandle([CACHE], true)).removeEntry(SHARE_FOLDER, { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+  },
+  open: handOver,
+};
+
+/** Offers the PDF at `path` with `title` as the text. Never rejects; callers do not wait for it. */
+export async function shareFile(path: string, title: string): Promise<void> {
+  const name = fileNameOf(path);
   try {
-    download(bytes, name);
-    record({ path, title, name, outcome: 'downloaded' });
+    const { copy, result } = await shareThroughProvider(device, path, title);
+    record({ path, title, name, outcome: result, sent: copy });
   } catch (e) {
     log('Could not share ' + title + ': ' + String(e));
     record({ path, title, name, outcome: 'failed', error: String(e) });
   }
+}
+
+/** Removes the copies earlier shares left in the cache folder; run once at start. */
+export function clearSharedCopies(): Promise<void> {
+  return clearShareCopies(device);
 }

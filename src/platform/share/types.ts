@@ -7,5 +7,7 @@ export type ShareRecord = {
   /** 'shared': Web Share took the file; 'downloaded': the file was saved instead; 'cancelled'; 'failed'. */
   outcome: 'shared' | 'downloaded' | 'cancelled' | 'failed';
   name?: string;
+  /** The copy in the cache folder that was handed over. */
+  sent?: string;
   error?: string;
 };
