@@ -1,7 +1,9 @@
-// The PDF view on the device: react-native-pdf (PdfiumAndroid) set up as one
-// vertical page per swipe that fits the width.
-// enablePaging is the library's only switch for snapping; on Android it also
-// turns on page fling and automatic spacing, which it offers no prop to undo.
+// The PDF view on the device: react-native-pdf (PdfiumAndroid) set up as
+// vertical pages that fit the width and snap to whole pages.
+// enablePaging is the library's only switch for snapping; upstream it also
+// forces page fling and automatic spacing on, and a page that fails to render
+// never leaves the native view. patches/react-native-pdf+*.patch makes
+// enablePaging snap only and reports page failures as onPageError.
 import { useRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
@@ -17,6 +19,7 @@ export default function PdfView({
   onReady,
   onPageChanged,
   onDocumentError,
+  onPageError,
   style,
 }: PdfViewProps) {
   const pdf = useRef<PdfRef | null>(null);
@@ -59,8 +62,10 @@ export default function PdfView({
         count.current = n;
         onPageChanged?.(page - 1, n);
       }}
-      // The Android view reports every failure, a page's included, as one error.
+      // Failures to open the document (missing file, bad password, not a PDF).
       onError={(e) => onDocumentError?.(e instanceof Error ? e : new Error(String(e)))}
+      // A page that fails to render, counted from 1 (added by the patch above).
+      onPageError={(page, e) => onPageError?.(page, e)}
       // The Android view only reports external links; left alone they would do nothing.
       onPressLink={(url) => {
         Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
