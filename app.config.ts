@@ -22,6 +22,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#353535',
       },
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
+      // Listed by the project template, used by nothing in the app.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
     },
     web: {
       output: 'single',
@@ -32,11 +34,17 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['react-native-google-mobile-ads', { androidAppId: settings.adsAppId, iosAppId: settings.adsAppId }],
       [
         'onesignal-expo-plugin',
-        { mode: process.env.NODE_ENV === 'production' ? 'production' : 'development' },
+        {
+          mode: process.env.NODE_ENV === 'production' ? 'production' : 'development',
+          // White on transparent (scripts/make-images.mjs); saved as ic_stat_onesignal_default.
+          smallIcons: ['./assets/images/notificationIcon.png'],
+          smallIconAccentColor: '#353535',
+        },
       ],
       ['expo-font', { fonts: ['./node_modules/@expo-google-fonts/quando/Quando_400Regular.ttf'] }],
       'expo-sqlite',
       './plugins/withLegacyStoragePermission',
+      './plugins/withNetworkSecurity',
     ],
     extra: { settings },
   };

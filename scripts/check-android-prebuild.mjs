@@ -36,32 +36,131 @@ try {
     ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', path.join(tmp, tgz)],
     { cwd: work, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, CI: '1' } },
   );
-  const manifest = fs.readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
-  const adsAppId = readSettings(process.env).adsAppId;
+  const android = path.join(work, 'android/app/src');
+  const read = (rel) => fs.readFileSync(path.join(android, rel), 'utf8');
+  const readIf = (rel) => (fs.existsSync(path.join(android, rel)) ? read(rel) : null);
+  const manifest = read('main/AndroidManifest.xml');
+  const settings = readSettings(process.env);
+  const adsAppId = settings.adsAppId;
+  const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+  const re = (text) => new RegExp(text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+
+  // Permissions the manifest asks for (those a tools:node="remove" entry blocks are left out).
+  const asked = [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+    .map((m) => m[0])
+    .filter((tag) => !/tools:node="remove"/.test(tag))
+    .map((tag) => /android:name="([^"]+)"/.exec(tag)[1]);
+  const blocked = [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(
+    (m) => /android:name="([^"]+)"/.exec(m[0])[1],
+  );
+  // What the app uses: the network, the notification prompt, and the storage
+  // permission downloads ask for up to Android 12L (READ comes with the template
+  // and is capped the same way).
+  const used = new Set(
+    ['INTERNET', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'].map(
+      (p) => 'android.permission.' + p,
+    ),
+  );
+  const unused = asked.filter((p) => !used.has(p));
+
+  // Cleartext: the release config allows it for the http base URL's host only; debug builds allow it.
+  const base = new URL(settings.baseUrl);
+  const release = readIf('main/res/xml/network_security_config.xml') ?? '';
+  const permitted = [
+    ...release.matchAll(/<domain-config cleartextTrafficPermitted="true">([\s\S]*?)<\/domain-config>/g),
+  ].flatMap((m) => [...m[1].matchAll(/<domain[^>]*>([^<]+)<\/domain>/g)].map((d) => d[1].trim()));
+  const expectedHosts = base.protocol === 'http:' ? [base.hostname.replace(/^\[|\]$/g, '')] : [];
+  const debugSets = ['debug', 'debugOptimized'];
+
+  // The share path copies into the cache folder, below SHARE_FOLDER; react-native-share's
+  // provider (its manifest and paths resource, merged into the app) must serve that folder.
+  const shareLib = path.join(root, 'node_modules/react-native-share/android/src/main');
+  const providerManifest = fs.readFileSync(path.join(shareLib, 'AndroidManifest.xml'), 'utf8');
+  const providerPaths = fs.readFileSync(path.join(shareLib, 'res/xml/share_download_paths.xml'), 'utf8');
+  const shareFolder = /SHARE_FOLDER = '([^']+)'/.exec(
+    fs.readFileSync(path.join(root, 'src/platform/share/provider.ts'), 'utf8'),
+  )[1];
+  const cacheRoots = [...providerPaths.matchAll(/<cache-path\b[^>]*path="([^"]*)"/g)].map((m) =>
+    m[1].replace(/^\/+/, ''),
+  );
+
+  // The push plugin's small icon, white on transparent, at every density it writes.
+  const iconSizes = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
+  const pngSize = (file) => {
+    const b = fs.readFileSync(file);
+    return b.readUInt32BE(16) === b.readUInt32BE(20) ? b.readUInt32BE(16) : -1;
+  };
+  const icons = Object.entries(iconSizes).map(([d, size]) => {
+    const file = path.join(android, `main/res/drawable-${d}/ic_stat_onesignal_default.png`);
+    return fs.existsSync(file) && pngSize(file) === size;
+  });
+
   const checks = [
-    ['INTERNET permission', /<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/],
-    ['notification permission', /android\.permission\.POST_NOTIFICATIONS/],
+    [
+      'INTERNET permission',
+      /<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/.test(manifest),
+    ],
+    ['notification permission', /android\.permission\.POST_NOTIFICATIONS/.test(manifest)],
     [
       'storage permission limited to SDK 32',
-      /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/,
+      /<uses-permission android:name="android\.permission\.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/.test(
+        manifest,
+      ),
     ],
     [
       'ads app id',
-      new RegExp(
-        `android:name="com\\.google\\.android\\.gms\\.ads\\.APPLICATION_ID" android:value="${adsAppId.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}"`,
+      re(`android:name="com.google.android.gms.ads.APPLICATION_ID" android:value="${adsAppId}"`).test(
+        manifest,
       ),
     ],
-    ['package name', /com\.zerafin\.novels/],
+    ['package name', /com\.zerafin\.novels/.test(manifest) || /com\.zerafin\.novels/.test(gradle)],
+    [`no unused permissions (found: ${unused.join(', ') || 'none'})`, unused.length === 0],
+    [
+      'SYSTEM_ALERT_WINDOW and VIBRATE removed from the merged manifest',
+      ['SYSTEM_ALERT_WINDOW', 'VIBRATE'].every((p) => blocked.includes('android.permission.' + p)),
+    ],
+    [
+      'release network security config in the manifest, no usesCleartextTraffic',
+      /android:networkSecurityConfig="@xml\/network_security_config"/.test(manifest) &&
+        !/usesCleartextTraffic/.test(manifest),
+    ],
+    [
+      'release config allows no cleartext by default',
+      /<base-config cleartextTrafficPermitted="false"/.test(release),
+    ],
+    [
+      `release cleartext only for ${expectedHosts.join(', ') || 'no host'} (${base.protocol} base)`,
+      JSON.stringify(permitted) === JSON.stringify(expectedHosts) &&
+        (release.match(/cleartextTrafficPermitted="true"/g) ?? []).length === expectedHosts.length,
+    ],
+    [
+      'debug builds allow cleartext through their own config',
+      debugSets.every(
+        (set) =>
+          /<base-config cleartextTrafficPermitted="true"/.test(
+            readIf(`${set}/res/xml/network_security_config.xml`) ?? '',
+          ) && !/usesCleartextTraffic/.test(readIf(`${set}/AndroidManifest.xml`) ?? ''),
+      ),
+    ],
+    [
+      'share provider declared by react-native-share',
+      /android:authorities="\$\{applicationId\}\.rnshare\.fileprovider"/.test(providerManifest) &&
+        /@xml\/share_download_paths/.test(providerManifest),
+    ],
+    [
+      `share provider serves the cache folder the share path copies into (${shareFolder}/)`,
+      cacheRoots.some((r) => r === '' || (shareFolder + '/').startsWith(r.replace(/\/?$/, '/'))),
+    ],
+    ['push small icon at every density', icons.every(Boolean)],
   ];
-  const gradle = fs.readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
   let failed = 0;
-  for (const [name, re] of checks) {
-    const ok = re.test(manifest) || (name === 'package name' && re.test(gradle));
+  for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
     if (!ok) failed++;
   }
   if (failed) {
     console.error(manifest);
+    console.error(release);
     process.exit(1);
   }
 } finally {

@@ -17,16 +17,22 @@ const INK = `stroke="${GREY}" stroke-width="9" stroke-linejoin="round" stroke-li
 
 // The monogram, drawn as strokes rather than type so it does not depend on the
 // fonts installed where the script runs. Fits the box 20..80 x 22..78 of a 100 grid.
-const monogram = `
+// `details` are the fine lines of the open book, drawn in the background colour.
+const monogramOf = (letters, mark, details) => `
   <g fill="none" stroke-linecap="round" stroke-linejoin="round">
-    <path d="M24 24 H46 L24 52 H46" stroke="${CREAM}" stroke-width="6.5"/>
-    <path d="M55 52 V24 H66 A8 8 0 0 1 66 40 H55 M64 40 L77 52" stroke="${GOLD}" stroke-width="6.5"/>
+    <path d="M24 24 H46 L24 52 H46" stroke="${letters}" stroke-width="6.5"/>
+    <path d="M55 52 V24 H66 A8 8 0 0 1 66 40 H55 M64 40 L77 52" stroke="${mark}" stroke-width="6.5"/>
     <path d="M50 74 C42 68.5 31 68 21 70.5 V61 C31 58.5 42 59 50 64.5 C58 59 69 58.5 79 61 V70.5 C69 68 58 68.5 50 74 Z"
-      fill="${CREAM}" stroke="${CREAM}" stroke-width="2.5"/>
-    <path d="M50 64.5 V74" stroke="${GREY}" stroke-width="1.6"/>
+      fill="${letters}" stroke="${letters}" stroke-width="2.5"/>
+    ${
+      details
+        ? `<path d="M50 64.5 V74" stroke="${details}" stroke-width="1.6"/>
     <path d="M26 64 C33 62.5 40 62.8 45 64.8 M55 64.8 C60 62.8 67 62.5 74 64"
-      stroke="${GREY}" stroke-width="1.1" opacity="0.45"/>
+      stroke="${details}" stroke-width="1.1" opacity="0.45"/>`
+        : ''
+    }
   </g>`;
+const monogram = monogramOf(CREAM, GOLD, GREY);
 
 // Splash logo: shown cropped to a wide box, so the drawing stays in the middle band.
 const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
@@ -39,6 +45,12 @@ const logo = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
 const icon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
   <rect width="100" height="100" fill="${GREY}"/>
   <g transform="translate(50 50) scale(0.72) translate(-50 -49)">${monogram}</g>
+</svg>`;
+
+// Small notification icon for the status bar: Android draws only its alpha, so
+// the monogram is plain white on transparent and fills most of the square.
+const notificationIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">
+  <g transform="translate(50 50) scale(1.3) translate(-50 -49)">${monogramOf('#FFFFFF', '#FFFFFF')}</g>
 </svg>`;
 
 const noInternet = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 256 256">
@@ -118,6 +130,7 @@ const search = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
 const images = [
   { file: 'ZR_Icon.jpeg', svg: logo, size: 600, type: 'jpeg' },
   { file: 'icon.png', svg: icon, size: 1024, type: 'png' },
+  { file: 'notificationIcon.png', svg: notificationIcon, size: 96, type: 'png', transparent: true },
   { file: 'noInternet.png', svg: noInternet, size: 256, type: 'png', transparent: true },
   { file: 'serverError.png', svg: serverError, size: 256, type: 'png', transparent: true },
   { file: 'rating.png', svg: rating, size: 192, type: 'png', transparent: true },
