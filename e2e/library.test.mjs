@@ -21,6 +21,23 @@ import {
 const NIGHTS = { title: 'NOVEL NIGHTS', pages: 6, file: 'NOVEL NIGHTS.pdf' };
 const SILENT = { title: 'The Silent Novel', pages: 4, file: 'The Silent Novel.pdf' };
 
+/** How many copies the share folder in the browser's cache holds (one sub-folder per share). */
+function sharedCopies(page) {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    let shared;
+    try {
+      shared = await (await root.getDirectoryHandle('cache')).getDirectoryHandle('shared');
+    } catch {
+      return 0;
+    }
+    let n = 0;
+    for await (const folder of shared.values())
+      for await (const file of folder.values()) n += file.kind === 'file';
+    return n;
+  });
+}
+
 describe('saved novels', () => {
   let app;
   afterEach(async () => {
@@ -55,7 +72,8 @@ describe('saved novels', () => {
     await pressBack(page);
     await waitForLibrary(page);
 
-    // Share hands over the file; this browser has no file sharing, so it is downloaded.
+    // Share hands over a copy in the cache folder, the only folder a phone's share
+    // provider serves; this browser has no file sharing, so it is downloaded.
     const saved = page.waitForEvent('download');
     await chooseFromMenu(page, SILENT.title, 'Share');
     assert.equal((await saved).suggestedFilename(), SILENT.file);
@@ -64,6 +82,11 @@ describe('saved novels', () => {
       shares.map((s) => [s.title, s.outcome]),
       [[SILENT.title, 'downloaded']],
     );
+    assert.match(
+      shares[0].sent,
+      new RegExp(`^opfs:/cache/shared/[^/]+/${SILENT.file.replace(/[.]/g, '\\.')}$`),
+    );
+    assert.equal(await sharedCopies(page), 1, 'the copy stays while the receiving app may read it');
 
     // Delete: the entry goes at once, the other stays, both files stay on disk.
     await chooseFromMenu(page, SILENT.title, 'Delete');
@@ -86,6 +109,9 @@ describe('saved novels', () => {
       (await libraryEntries(page)).map((e) => e.title),
       [NIGHTS.title],
     );
+    // The next start removes the shared copy.
+    for (let tries = 0; tries < 50 && (await sharedCopies(page)) > 0; tries++) await page.waitForTimeout(200);
+    assert.equal(await sharedCopies(page), 0, 'the next start removes the shared copy');
     assert.deepEqual(app.errors, []);
   });
 
