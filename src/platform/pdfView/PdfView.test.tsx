@@ -126,4 +126,12 @@ describe('the installed react-native-pdf carries the paging and page-error patch
     expect(java).toMatch(/\.onPageError\(this\)/);
     expect(java).toMatch(/"pageError\|"\+\(page\+1\)\+"\|"/);
   });
+
+  it('a document error without a message no longer dereferences null', () => {
+    const onError = java.slice(
+      java.indexOf('public void onError(Throwable t)'),
+      java.indexOf('public void onPageScrolled'),
+    );
+    expect(onError).not.toMatch(/t\.getMessage\(\)\.contains/);
+  });
 });
