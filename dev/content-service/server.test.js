@@ -12,8 +12,12 @@ const { startServer, parseScenario } = require('./service');
 const { accessToken: TOKEN, writerName: WRITER } = readSettings({});
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** One raw HTTP request; resolves with what arrived, also when the connection is cut. */
-function request(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
+/**
+ * One raw HTTP request, its reply read as it arrives. Resolves at the headers with
+ * `received()` (the bytes so far), `destroy()`, and `ended` (resolves to whether
+ * the body arrived whole, also when the connection is cut).
+ */
+function openReply(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
   const u = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -24,23 +28,29 @@ function request(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
         res.on('data', (c) => parts.push(c));
         res.on('aborted', () => (cut = true));
         res.on('error', () => (cut = true));
-        res.on('close', () =>
-          resolve({
-            status: res.statusCode,
-            headers: res.headers,
-            body: Buffer.concat(parts),
-            complete: res.complete && !cut,
-            json() {
-              return JSON.parse(this.body.toString('utf8'));
-            },
-          }),
-        );
+        const ended = new Promise((r) => res.on('close', () => r(res.complete && !cut)));
+        resolve({ res, received: () => Buffer.concat(parts), destroy: () => req.destroy(), ended });
       },
     );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
   });
+}
+
+/** One raw HTTP request; resolves with what arrived, also when the connection is cut. */
+async function request(base, rawPath, options) {
+  const reply = await openReply(base, rawPath, options);
+  const complete = await reply.ended;
+  return {
+    status: reply.res.statusCode,
+    headers: reply.res.headers,
+    body: reply.received(),
+    complete,
+    json() {
+      return JSON.parse(this.body.toString('utf8'));
+    },
+  };
 }
 
 const api = {
@@ -64,6 +74,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   fs.symlinkSync(require.resolve('./fixtures'), path.join(webDir, 'escape.js'));
+  fs.writeFileSync(path.join(webDir, '.settings.json'), JSON.stringify({ accessToken: TOKEN }));
+  fs.mkdirSync(path.join(webDir, '.git'));
+  fs.writeFileSync(path.join(webDir, '.git', 'config'), `[remote] token=${TOKEN}`);
+  fs.symlinkSync(path.join(webDir, '.settings.json'), path.join(webDir, 'visible.json'));
   srv = await startServer({ port: 0, webDir, control: true });
 });
 
@@ -138,6 +152,27 @@ describe('wire format', () => {
     expect(absolute.map((n) => n.novel_url)).toEqual([
       expect.stringMatching(new RegExp(`^${srv.url}files/`)),
     ]);
+  });
+
+  it('builds absolute URLs from the configured base URL, whatever the Host header says', async () => {
+    const configured = await startServer({ port: 0, baseUrl: 'http://novels.test:9000/' });
+    try {
+      for (const [server, expected] of [
+        [srv, srv.url],
+        [configured, 'http://novels.test:9000/'],
+      ]) {
+        const res = await request(server.url, '/api/get-Writer-novels', {
+          method: 'POST',
+          headers: { _token: TOKEN, 'Content-Type': FORM, Host: 'evil.test:1' },
+          body: `writer_name=${WRITER}`,
+        });
+        const absolute = res.json().result.filter((n) => /^https?:/.test(n.novel_url));
+        expect(absolute.length).toBeGreaterThan(0);
+        for (const n of absolute) expect(n.novel_url.startsWith(`${expected}files/`)).toBe(true);
+      }
+    } finally {
+      await configured.close();
+    }
   });
 
   it('serves every file the catalogue names, and a 404 for the missing cover', async () => {
@@ -246,6 +281,53 @@ describe('scenarios', () => {
     expect(() => parseScenario({ downloads: 'ok' })).toThrow();
   });
 
+  it.each([
+    ['stall-body', 0],
+    ['trickle', 1200],
+  ])('%s: a whole length announced, the body never finished in time', async (name, waitMs) => {
+    for (const axis of ['config', 'catalogue']) {
+      srv.setScenario({ [axis]: name });
+      const path_ = axis === 'config' ? '/api/db-link' : '/api/get-Writer-novels';
+      const reply = await openReply(
+        srv.url,
+        path_,
+        axis === 'config'
+          ? { headers: { _token: TOKEN } }
+          : {
+              method: 'POST',
+              headers: { _token: TOKEN, 'Content-Type': FORM },
+              body: `writer_name=${WRITER}`,
+            },
+      );
+      await new Promise((r) => setTimeout(r, waitMs + 300));
+      const got = reply.received();
+      reply.destroy();
+      expect(reply.res.statusCode).toBe(200);
+      expect(got.length).toBeGreaterThan(0);
+      expect(got.length).toBeLessThan(Number(reply.res.headers['content-length']));
+    }
+  });
+
+  it('changes the scenario only for a JSON request, which no page of another origin can send', async () => {
+    const post = (type) =>
+      request(srv.url, '/__control/scenario', {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body: JSON.stringify({ config: 'dummy' }),
+      });
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data',
+      undefined,
+    ]) {
+      expect((await post(type)).status).toBe(403);
+    }
+    expect(srv.getScenario().config).toBe('ads');
+    expect((await post('application/json; charset=utf-8')).status).toBe(200);
+    expect(srv.getScenario().config).toBe('dummy');
+  });
+
   it('switches at run time only through the control path of a control server', async () => {
     const post = (base, body) =>
       request(base, '/__control/scenario', {
@@ -270,6 +352,32 @@ describe('scenarios', () => {
 
 describe('downloads', () => {
   const file = '/assets/admin/novels/novel-1.pdf';
+
+  it('makes a large PDF off the event loop, once, into the disk cache, answering others meanwhile', async () => {
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cache-'));
+    const other = await startServer({ port: 0, cacheDir });
+    try {
+      const done = [];
+      const large = [1, 2].map(() =>
+        request(other.url, '/files/large-400.pdf').then((r) => (done.push('large'), r)),
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      const config = await api.dbLink(other.url);
+      done.push('config');
+      const [a, b] = await Promise.all(large);
+      expect(config.status).toBe(200);
+      expect(done).toEqual(['config', 'large', 'large']);
+      expect(a.body.equals(b.body)).toBe(true);
+      expect(Number(a.headers['content-length'])).toBe(a.body.length);
+      expect((await PDFDocument.load(a.body)).getPageCount()).toBe(400);
+      expect(fs.readdirSync(cacheDir)).toEqual(['large-400-v1.pdf']);
+      // Served from the disk cache from now on.
+      expect((await request(other.url, '/files/large-400.pdf')).body.equals(a.body)).toBe(true);
+    } finally {
+      await other.close();
+      fs.rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
 
   it.each([
     ['broken', (r, full) => expect(r.body.length).toBeLessThan(full.length)],
@@ -350,6 +458,18 @@ describe('web app', () => {
     const res = await request(srv.url, p);
     expect([400, 403, 404]).toContain(res.status);
     expect(res.body.toString()).not.toMatch(/"name"|NOVELS/);
+  });
+
+  it.each([
+    '/.settings.json',
+    '/%2esettings.json',
+    '/.git/config',
+    '/_expo/../.settings.json',
+    '/visible.json',
+  ])('never serves a dot-file: %s', async (p) => {
+    const res = await request(srv.url, p);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain(TOKEN.slice(0, 20));
   });
 
   it('answers 404, not the app, for a missing asset', async () => {

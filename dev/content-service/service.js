@@ -7,10 +7,12 @@ const fs = require('node:fs');
 const fsp = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
+const { Worker } = require('node:worker_threads');
 const { readSettings } = require('../../src/config/defaults.js');
 const { catalogue, configRows, coverIndex, pdfIndex } = require('./fixtures');
 const { makeCover } = require('./png');
 const { bigPdf, makeLargePdf, makeNovelPdf } = require('./pdfs');
+const { controlAllowed, hasDotSegment } = require('./guards');
 
 const HERE = path.dirname(require.resolve('./service'));
 const REPO = path.resolve(HERE, '../..');
@@ -29,6 +31,8 @@ const SCENARIOS = {
     'v6-00',
     'status-500',
     'stall',
+    'stall-body',
+    'trickle',
   ],
   catalogue: [
     'ok',
@@ -41,6 +45,8 @@ const SCENARIOS = {
     'non-json',
     'number-title',
     'stall',
+    'stall-body',
+    'trickle',
   ],
   downloads: ['normal', 'slow', 'broken', 'short', 'no-length'],
 };
@@ -158,6 +164,17 @@ function readBody(req, limit) {
   });
 }
 
+/** Runs `script` in a worker thread with `workerData`; resolves when it exits cleanly. */
+function runWorker(script, workerData) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(script, { workerData });
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${script} exited with ${code}`)),
+    );
+  });
+}
+
 /** Splits a Buffer into pieces of at most 64 KB. */
 function* slices(buf) {
   for (let i = 0; i < buf.length; i += 65536) yield buf.subarray(i, i + 65536);
@@ -180,7 +197,9 @@ function websitePage(writerName) {
  * Starts the service. Resolves to { url, port, close(), setScenario(partial), getScenario() }.
  * Options: port (0 for any), host, scenario (string or object), webDir (the exported
  * web app, default <repo>/dist-web), control (enables /__control/scenario),
- * slowBytesPerSecond (the "slow" download rate), env (settings source), log.
+ * slowBytesPerSecond (the "slow" download rate), env (settings source), log,
+ * baseUrl (the absolute URLs of the catalogue; default NOVELS_BASE_URL of env,
+ * else the address the server listens on), cacheDir (large PDFs, default .cache/).
  */
 async function startServer(options = {}) {
   const {
@@ -190,6 +209,7 @@ async function startServer(options = {}) {
     control = false,
     env = process.env,
     log = () => {},
+    cacheDir = CACHE_DIR,
   } = options;
   let slowRate = Math.max(256, Number(options.slowBytesPerSecond) || 20 * 1024);
   const settings = readSettings(env);
@@ -216,28 +236,31 @@ async function startServer(options = {}) {
     });
   }
 
-  function origin(req) {
-    const h = req.headers.host;
-    // The Host header is untrusted: only a plain host name or address with a port goes into URLs.
-    if (typeof h === 'string' && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(h))
-      return `http://${h}`;
-    const a = server.address();
-    return `http://${host}:${a.port}`;
+  // Absolute URLs name the configured address; the request's Host header is the client's to choose.
+  let publicOrigin;
+  function origin() {
+    return publicOrigin;
   }
 
-  async function largePdf(pages) {
-    const file = path.join(CACHE_DIR, `large-${pages}-v${LARGE_VERSION}.pdf`);
-    try {
-      return await fsp.readFile(file);
-    } catch {
-      const buf = await makeLargePdf(pages);
-      await fsp.mkdir(CACHE_DIR, { recursive: true });
-      // Write beside and rename, so a reader never sees half a file.
-      const tmp = `${file}.${process.pid}.tmp`;
-      await fsp.writeFile(tmp, buf);
-      await fsp.rename(tmp, file);
-      return buf;
+  // Large PDFs are made by a worker thread, one at a time, straight into the disk
+  // cache, then streamed from there: the event loop keeps answering meanwhile,
+  // and no large file stays in memory.
+  const making = new Map(); // pages -> Promise<file path>
+  let makingQueue = Promise.resolve();
+  function largePdfFile(pages) {
+    const file = path.join(cacheDir, `large-${pages}-v${LARGE_VERSION}.pdf`);
+    if (!making.has(pages)) {
+      const job = makingQueue.then(async () => {
+        if (await fsp.stat(file).catch(() => null)) return file;
+        await fsp.mkdir(cacheDir, { recursive: true });
+        await runWorker(path.join(HERE, 'largePdfWorker.js'), { pages, file });
+        return file;
+      });
+      makingQueue = job.catch(() => undefined);
+      making.set(pages, job);
+      job.catch(() => making.delete(pages));
     }
+    return making.get(pages);
   }
 
   /** Sends a PDF body shaped by the active downloads scenario. */
@@ -252,7 +275,7 @@ async function startServer(options = {}) {
     const limit = mode === 'broken' || mode === 'short' ? Math.floor(size / 2) : size;
     const chunk = mode === 'slow' ? Math.max(64, Math.round(slowRate / 10)) : Infinity;
     let sent = 0;
-    outer: for (const piece of pieces()) {
+    outer: for await (const piece of pieces()) {
       let rest = piece;
       while (rest.length > 0) {
         if (res.destroyed || closing) return;
@@ -303,8 +326,9 @@ async function startServer(options = {}) {
     }
     let m = /^files\/large-(\d{1,5})\.pdf$/.exec(rel);
     if (m && +m[1] >= 1 && +m[1] <= MAX_LARGE_PAGES) {
-      const buf = await cached(rel, () => largePdf(+m[1]));
-      return sendPdf(req, res, buf.length, () => slices(buf));
+      const file = await largePdfFile(+m[1]);
+      const { size } = await fsp.stat(file);
+      return sendPdf(req, res, size, () => fs.createReadStream(file, { highWaterMark: 65536 }));
     }
     m = /^files\/big-(\d{1,4})\.pdf$/.exec(rel);
     if (m && +m[1] >= 1 && +m[1] <= MAX_BIG_MB) {
@@ -321,6 +345,8 @@ async function startServer(options = {}) {
     const root = path.resolve(webDir);
     const target = path.resolve(root, `.${decoded}`);
     if (target !== root && !target.startsWith(root + path.sep)) return sendText(res, 403, 'Forbidden');
+    // Dot-files (the export's settings stamp among them) are never part of the app.
+    if (hasDotSegment(path.relative(root, target))) return sendText(res, 404, 'Not Found');
     let file = target;
     let st = await fsp.stat(file).catch(() => null);
     if (st && st.isDirectory()) {
@@ -343,6 +369,7 @@ async function startServer(options = {}) {
     // A link inside the folder may point outside it.
     const [realRoot, realFile] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
     if (!realFile.startsWith(realRoot + path.sep)) return sendText(res, 403, 'Forbidden');
+    if (hasDotSegment(path.relative(realRoot, realFile))) return sendText(res, 404, 'Not Found');
     const ext = path.extname(file).toLowerCase();
     const headers = {
       'Content-Type': MIME[ext] || 'application/octet-stream',
@@ -360,12 +387,40 @@ async function startServer(options = {}) {
   // A stalled request is never answered; close() cuts its connection.
   const stall = () => undefined;
 
+  /**
+   * A whole, correct JSON reply that never arrives in time: "stall-body" sends
+   * the headers and the first bytes, then nothing; "trickle" sends one byte
+   * every 500 ms.
+   */
+  async function sendSlowJson(res, mode, value) {
+    const body = Buffer.from(JSON.stringify(value), 'utf8');
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    if (mode === 'stall-body') return res.write(body.subarray(0, 8));
+    for (let i = 0; i < body.length; i++) {
+      if (res.destroyed || closing) return;
+      res.write(body.subarray(i, i + 1));
+      await sleep(500);
+    }
+    res.end();
+  }
+
   async function dbLink(req, res) {
     switch (active.config) {
       case 'status-500':
         return sendJson(res, 500, { message: 'Server Error' });
       case 'stall':
         return stall();
+      case 'stall-body':
+      case 'trickle':
+        return sendSlowJson(res, active.config, {
+          result: configRows('ads', settings.writerName),
+          errors: [],
+          success: true,
+        });
       case 'success-false':
         return sendJson(res, 200, {
           result: [],
@@ -432,6 +487,9 @@ async function startServer(options = {}) {
       }
       case 'stall':
         return stall();
+      case 'stall-body':
+      case 'trickle':
+        return sendSlowJson(res, active.catalogue, { result: novels(), errors: [], success: true });
       default:
         return sendJson(res, 200, { result: novels(), errors: [], success: true });
     }
@@ -440,6 +498,10 @@ async function startServer(options = {}) {
   async function controlScenario(req, res) {
     if (req.method === 'GET') return sendJson(res, 200, active);
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' }, { Allow: 'GET, POST' });
+    if (!controlAllowed(req.headers)) {
+      await readBody(req, 4096).catch(() => null);
+      return sendJson(res, 403, { error: 'send the change as application/json' });
+    }
     let body;
     try {
       body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
@@ -523,6 +585,8 @@ async function startServer(options = {}) {
   });
   const bound = server.address().port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const configured = options.baseUrl || (env.NOVELS_BASE_URL ? settings.baseUrl : '');
+  publicOrigin = configured ? configured.replace(/\/$/, '') : `http://${shownHost}:${bound}`;
 
   const api = {
     url: `http://${shownHost}:${bound}/`,
