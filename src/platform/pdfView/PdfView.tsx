@@ -7,6 +7,7 @@ import { Linking, StyleSheet } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { log } from '../../utils/logger';
+import { openableDocumentLink } from '../links/documentLinks';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
@@ -62,8 +63,9 @@ export default function PdfView({
       // The Android view reports every failure, a page's included, as one error.
       onError={(e) => onDocumentError?.(e instanceof Error ? e : new Error(String(e)))}
       // The Android view only reports external links; left alone they would do nothing.
-      onPressLink={(url) => {
-        Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
+      onPressLink={(raw) => {
+        const url = openableDocumentLink(raw);
+        if (url) Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
       }}
     />
   );
