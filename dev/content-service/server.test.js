@@ -371,8 +371,12 @@ describe('downloads', () => {
       expect(Number(a.headers['content-length'])).toBe(a.body.length);
       expect((await PDFDocument.load(a.body)).getPageCount()).toBe(400);
       expect(fs.readdirSync(cacheDir)).toEqual(['large-400-v1.pdf']);
-      // Served from the disk cache from now on.
+      // Served from the disk cache from now on, ranges included.
       expect((await request(other.url, '/files/large-400.pdf')).body.equals(a.body)).toBe(true);
+      const part = await request(other.url, '/files/large-400.pdf', {
+        headers: { Range: 'bytes=1000-1999' },
+      });
+      expect([part.status, part.body.equals(a.body.subarray(1000, 2000))]).toEqual([206, true]);
     } finally {
       await other.close();
       fs.rmSync(cacheDir, { recursive: true, force: true });
@@ -474,5 +478,99 @@ describe('web app', () => {
 
   it('answers 404, not the app, for a missing asset', async () => {
     expect((await request(srv.url, '/_expo/missing.js')).status).toBe(404);
+  });
+});
+
+describe('byte ranges', () => {
+  const file = '/assets/admin/novels/novel-1.pdf';
+  let full;
+  let etag;
+  const get = (headers = {}, base = srv.url, p = file) => request(base, p, { headers });
+  const sent = async () => (await request(srv.url, '/__control/sent')).json();
+  const resetSent = (type = 'application/json') =>
+    request(srv.url, '/__control/sent', { method: 'POST', headers: { 'Content-Type': type }, body: '{}' });
+
+  beforeAll(async () => {
+    const res = await get();
+    full = res.body;
+    etag = res.headers.etag;
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect((await get()).headers.etag).toBe(etag);
+  });
+
+  it.each([
+    ['bytes=100-', {}, 206, (S) => [100, S - 1]],
+    ['bytes=0-99', {}, 206, () => [0, 99]],
+    ['bytes=-50', {}, 206, (S) => [S - 50, S - 1]],
+    ['bytes=100-99999999', {}, 206, (S) => [100, S - 1]],
+    ['bytes=100-', { 'If-Range': 'ETAG' }, 206, (S) => [100, S - 1]],
+    ['bytes=100-', { 'If-Range': '"another"' }, 200, null],
+    ['bytes=100-', { 'If-Range': 'W/ETAG' }, 200, null],
+    ['bytes=100-', { 'If-Range': 'Mon, 01 Jan 2024 00:00:00 GMT' }, 200, null],
+    ['bytes=5-3', {}, 200, null],
+    ['bytes=0-1,5-6', {}, 200, null],
+    ['items=0-5', {}, 200, null],
+    ['bytes=SIZE-', {}, 416, null],
+    ['bytes=-0', {}, 416, null],
+  ])('Range %s %j: %i', async (range, extra, status, span) => {
+    const S = full.length;
+    const headers = { Range: range.replace('SIZE', String(S)) };
+    for (const [k, v] of Object.entries(extra)) headers[k] = v.replace('ETAG', etag);
+    const res = await get(headers);
+    expect(res.status).toBe(status);
+    if (status === 206) {
+      const [a, b] = span(S);
+      expect(res.headers['content-range']).toBe(`bytes ${a}-${b}/${S}`);
+      expect(Number(res.headers['content-length'])).toBe(b - a + 1);
+      expect(res.body.equals(full.subarray(a, b + 1))).toBe(true);
+    } else if (status === 200) {
+      expect(res.headers['content-range']).toBeUndefined();
+      expect(res.body.equals(full)).toBe(true);
+    } else {
+      expect(res.headers['content-range']).toBe(`bytes */${S}`);
+    }
+  });
+
+  it('serves ranges of a streamed file too', async () => {
+    const whole = (await get({}, srv.url, '/files/big-1.pdf')).body;
+    const res = await get({ Range: 'bytes=70000-' }, srv.url, '/files/big-1.pdf');
+    expect([res.status, res.body.equals(whole.subarray(70000))]).toEqual([206, true]);
+  });
+
+  it('drop-60-90: cut at 60%, then at 90% of the rest; the pieces make the file, each counted', async () => {
+    srv.setScenario({ downloads: 'drop-60-90' });
+    expect((await resetSent('text/plain')).status).toBe(403);
+    await resetSent();
+    const S = full.length;
+    const first = await get();
+    expect([first.status, first.complete, first.body.length]).toEqual([200, false, Math.floor(S * 0.6)]);
+    const have = first.body.length;
+    const second = await get({ Range: `bytes=${have}-`, 'If-Range': first.headers.etag });
+    expect([second.status, second.complete]).toEqual([206, false]);
+    expect(second.body.length).toBe(Math.floor((S - have) * 0.9));
+    const third = await get({ Range: `bytes=${have + second.body.length}-`, 'If-Range': etag });
+    expect([third.status, third.complete]).toEqual([206, true]);
+    expect(Buffer.concat([first.body, second.body, third.body]).equals(full)).toBe(true);
+    expect(await sent()).toEqual({ [file]: { bytes: S, requests: 3 } });
+  });
+
+  it('no-ranges: cut at 60%, then the whole file again for a range request, announcing no ranges', async () => {
+    srv.setScenario({ downloads: 'no-ranges' });
+    const first = await get();
+    expect([first.complete, first.headers['accept-ranges']]).toEqual([false, undefined]);
+    const second = await get({ Range: `bytes=${first.body.length}-`, 'If-Range': etag });
+    expect([second.status, second.complete, second.body.equals(full)]).toEqual([200, true, true]);
+  });
+
+  it('changed: cut at 60%, then another file with another validator; If-Range gets it whole', async () => {
+    srv.setScenario({ downloads: 'changed' });
+    const first = await get();
+    expect([first.complete, first.headers.etag]).toEqual([false, etag]);
+    const second = await get({ Range: `bytes=${first.body.length}-`, 'If-Range': etag });
+    expect([second.status, second.complete]).toEqual([200, true]);
+    expect(second.headers.etag).not.toBe(etag);
+    expect(second.body.equals(full)).toBe(false);
+    expect(second.body.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });
