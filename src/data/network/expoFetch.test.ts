@@ -100,17 +100,20 @@ function fakeExpoFetchModule() {
             r.init = { status: 200, headers: [['Content-Type', 'application/json']] };
             r.state = 'RECEIVED';
             resolve();
-            let at = 0;
-            for (const step of script.steps) {
-              at += step.afterMs;
+            // One step after the other, so a busy machine cannot reorder the bytes.
+            const next = (i: number) => {
+              const step = script.steps[i];
+              if (!step) return;
               this.timers.push(
                 setTimeout(() => {
                   if ('bytes' in step) r.deliver(new TextEncoder().encode(step.bytes));
                   else if ('end' in step) r.complete();
                   else r.fail(step.fail);
-                }, at),
+                  next(i + 1);
+                }, step.afterMs),
               );
-            }
+            };
+            next(0);
           }, script.headersAfterMs),
         );
       });
