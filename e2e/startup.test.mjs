@@ -62,6 +62,23 @@ describe('start-up switch and the catalogue screens', () => {
     });
   });
 
+  // The preview's knobs shorten the two limits (20 s without a byte, 60 s in all).
+  const LIMITS = 'netIdleMs=1500&netTotalMs=4000';
+
+  it('a configuration reply whose body stalls after the headers: the home screen, within the limit', async () => {
+    await withApp({ config: 'stall-body' }, LIMITS, async (page) => {
+      await page.getByText('By: Zerafin').first().waitFor({ timeout: 10000 });
+      // A failed configuration keeps ads blocked.
+      assert.deepEqual(await page.evaluate(() => window.__ads?.shown ?? []), []);
+    });
+  });
+
+  it('a catalogue that trickles in a byte at a time: the server-error view, within the limit', async () => {
+    await withApp({ catalogue: 'trickle' }, LIMITS, async (page) => {
+      await page.getByText(/Oops!\s+something went wrong!/).waitFor({ timeout: 12000 });
+    });
+  });
+
   it('the third start that reaches the catalogue asks for a store review', async () => {
     await withApp({}, '', async (page) => {
       const reviews = [];

@@ -12,8 +12,12 @@ const { startServer, parseScenario } = require('./service');
 const { accessToken: TOKEN, writerName: WRITER } = readSettings({});
 const FORM = 'application/x-www-form-urlencoded; charset=utf-8';
 
-/** One raw HTTP request; resolves with what arrived, also when the connection is cut. */
-function request(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
+/**
+ * One raw HTTP request, its reply read as it arrives. Resolves at the headers with
+ * `received()` (the bytes so far), `destroy()`, and `ended` (resolves to whether
+ * the body arrived whole, also when the connection is cut).
+ */
+function openReply(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
   const u = new URL(base);
   return new Promise((resolve, reject) => {
     const req = http.request(
@@ -24,23 +28,29 @@ function request(base, rawPath, { method = 'GET', headers = {}, body } = {}) {
         res.on('data', (c) => parts.push(c));
         res.on('aborted', () => (cut = true));
         res.on('error', () => (cut = true));
-        res.on('close', () =>
-          resolve({
-            status: res.statusCode,
-            headers: res.headers,
-            body: Buffer.concat(parts),
-            complete: res.complete && !cut,
-            json() {
-              return JSON.parse(this.body.toString('utf8'));
-            },
-          }),
-        );
+        const ended = new Promise((r) => res.on('close', () => r(res.complete && !cut)));
+        resolve({ res, received: () => Buffer.concat(parts), destroy: () => req.destroy(), ended });
       },
     );
     req.on('error', reject);
     if (body !== undefined) req.write(body);
     req.end();
   });
+}
+
+/** One raw HTTP request; resolves with what arrived, also when the connection is cut. */
+async function request(base, rawPath, options) {
+  const reply = await openReply(base, rawPath, options);
+  const complete = await reply.ended;
+  return {
+    status: reply.res.statusCode,
+    headers: reply.res.headers,
+    body: reply.received(),
+    complete,
+    json() {
+      return JSON.parse(this.body.toString('utf8'));
+    },
+  };
 }
 
 const api = {
@@ -64,6 +74,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, '_expo', 'app.js'), 'console.log(1)');
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
   fs.symlinkSync(require.resolve('./fixtures'), path.join(webDir, 'escape.js'));
+  fs.writeFileSync(path.join(webDir, '.settings.json'), JSON.stringify({ accessToken: TOKEN }));
+  fs.mkdirSync(path.join(webDir, '.git'));
+  fs.writeFileSync(path.join(webDir, '.git', 'config'), `[remote] token=${TOKEN}`);
+  fs.symlinkSync(path.join(webDir, '.settings.json'), path.join(webDir, 'visible.json'));
   srv = await startServer({ port: 0, webDir, control: true });
 });
 
@@ -138,6 +152,27 @@ describe('wire format', () => {
     expect(absolute.map((n) => n.novel_url)).toEqual([
       expect.stringMatching(new RegExp(`^${srv.url}files/`)),
     ]);
+  });
+
+  it('builds absolute URLs from the configured base URL, whatever the Host header says', async () => {
+    const configured = await startServer({ port: 0, baseUrl: 'http://novels.test:9000/' });
+    try {
+      for (const [server, expected] of [
+        [srv, srv.url],
+        [configured, 'http://novels.test:9000/'],
+      ]) {
+        const res = await request(server.url, '/api/get-Writer-novels', {
+          method: 'POST',
+          headers: { _token: TOKEN, 'Content-Type': FORM, Host: 'evil.test:1' },
+          body: `writer_name=${WRITER}`,
+        });
+        const absolute = res.json().result.filter((n) => /^https?:/.test(n.novel_url));
+        expect(absolute.length).toBeGreaterThan(0);
+        for (const n of absolute) expect(n.novel_url.startsWith(`${expected}files/`)).toBe(true);
+      }
+    } finally {
+      await configured.close();
+    }
   });
 
   it('serves every file the catalogue names, and a 404 for the missing cover', async () => {
@@ -246,6 +281,53 @@ describe('scenarios', () => {
     expect(() => parseScenario({ downloads: 'ok' })).toThrow();
   });
 
+  it.each([
+    ['stall-body', 0],
+    ['trickle', 1200],
+  ])('%s: a whole length announced, the body never finished in time', async (name, waitMs) => {
+    for (const axis of ['config', 'catalogue']) {
+      srv.setScenario({ [axis]: name });
+      const path_ = axis === 'config' ? '/api/db-link' : '/api/get-Writer-novels';
+      const reply = await openReply(
+        srv.url,
+        path_,
+        axis === 'config'
+          ? { headers: { _token: TOKEN } }
+          : {
+              method: 'POST',
+              headers: { _token: TOKEN, 'Content-Type': FORM },
+              body: `writer_name=${WRITER}`,
+            },
+      );
+      await new Promise((r) => setTimeout(r, waitMs + 300));
+      const got = reply.received();
+      reply.destroy();
+      expect(reply.res.statusCode).toBe(200);
+      expect(got.length).toBeGreaterThan(0);
+      expect(got.length).toBeLessThan(Number(reply.res.headers['content-length']));
+    }
+  });
+
+  it('changes the scenario only for a JSON request, which no page of another origin can send', async () => {
+    const post = (type) =>
+      request(srv.url, '/__control/scenario', {
+        method: 'POST',
+        headers: type ? { 'Content-Type': type } : {},
+        body: JSON.stringify({ config: 'dummy' }),
+      });
+    for (const type of [
+      'text/plain',
+      'application/x-www-form-urlencoded',
+      'multipart/form-data',
+      undefined,
+    ]) {
+      expect((await post(type)).status).toBe(403);
+    }
+    expect(srv.getScenario().config).toBe('ads');
+    expect((await post('application/json; charset=utf-8')).status).toBe(200);
+    expect(srv.getScenario().config).toBe('dummy');
+  });
+
   it('switches at run time only through the control path of a control server', async () => {
     const post = (base, body) =>
       request(base, '/__control/scenario', {
@@ -270,6 +352,36 @@ describe('scenarios', () => {
 
 describe('downloads', () => {
   const file = '/assets/admin/novels/novel-1.pdf';
+
+  it('makes a large PDF off the event loop, once, into the disk cache, answering others meanwhile', async () => {
+    const cacheDir = fs.mkdtempSync(path.join(os.tmpdir(), 'cache-'));
+    const other = await startServer({ port: 0, cacheDir });
+    try {
+      const done = [];
+      const large = [1, 2].map(() =>
+        request(other.url, '/files/large-400.pdf').then((r) => (done.push('large'), r)),
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      const config = await api.dbLink(other.url);
+      done.push('config');
+      const [a, b] = await Promise.all(large);
+      expect(config.status).toBe(200);
+      expect(done).toEqual(['config', 'large', 'large']);
+      expect(a.body.equals(b.body)).toBe(true);
+      expect(Number(a.headers['content-length'])).toBe(a.body.length);
+      expect((await PDFDocument.load(a.body)).getPageCount()).toBe(400);
+      expect(fs.readdirSync(cacheDir)).toEqual(['large-400-v1.pdf']);
+      // Served from the disk cache from now on, ranges included.
+      expect((await request(other.url, '/files/large-400.pdf')).body.equals(a.body)).toBe(true);
+      const part = await request(other.url, '/files/large-400.pdf', {
+        headers: { Range: 'bytes=1000-1999' },
+      });
+      expect([part.status, part.body.equals(a.body.subarray(1000, 2000))]).toEqual([206, true]);
+    } finally {
+      await other.close();
+      fs.rmSync(cacheDir, { recursive: true, force: true });
+    }
+  });
 
   it.each([
     ['broken', (r, full) => expect(r.body.length).toBeLessThan(full.length)],
@@ -352,7 +464,113 @@ describe('web app', () => {
     expect(res.body.toString()).not.toMatch(/"name"|NOVELS/);
   });
 
+  it.each([
+    '/.settings.json',
+    '/%2esettings.json',
+    '/.git/config',
+    '/_expo/../.settings.json',
+    '/visible.json',
+  ])('never serves a dot-file: %s', async (p) => {
+    const res = await request(srv.url, p);
+    expect(res.status).toBe(404);
+    expect(res.body.toString()).not.toContain(TOKEN.slice(0, 20));
+  });
+
   it('answers 404, not the app, for a missing asset', async () => {
     expect((await request(srv.url, '/_expo/missing.js')).status).toBe(404);
+  });
+});
+
+describe('byte ranges', () => {
+  const file = '/assets/admin/novels/novel-1.pdf';
+  let full;
+  let etag;
+  const get = (headers = {}, base = srv.url, p = file) => request(base, p, { headers });
+  const sent = async () => (await request(srv.url, '/__control/sent')).json();
+  const resetSent = (type = 'application/json') =>
+    request(srv.url, '/__control/sent', { method: 'POST', headers: { 'Content-Type': type }, body: '{}' });
+
+  beforeAll(async () => {
+    const res = await get();
+    full = res.body;
+    etag = res.headers.etag;
+    expect(res.headers['accept-ranges']).toBe('bytes');
+    expect(etag).toMatch(/^"[^"]+"$/);
+    expect((await get()).headers.etag).toBe(etag);
+  });
+
+  it.each([
+    ['bytes=100-', {}, 206, (S) => [100, S - 1]],
+    ['bytes=0-99', {}, 206, () => [0, 99]],
+    ['bytes=-50', {}, 206, (S) => [S - 50, S - 1]],
+    ['bytes=100-99999999', {}, 206, (S) => [100, S - 1]],
+    ['bytes=100-', { 'If-Range': 'ETAG' }, 206, (S) => [100, S - 1]],
+    ['bytes=100-', { 'If-Range': '"another"' }, 200, null],
+    ['bytes=100-', { 'If-Range': 'W/ETAG' }, 200, null],
+    ['bytes=100-', { 'If-Range': 'Mon, 01 Jan 2024 00:00:00 GMT' }, 200, null],
+    ['bytes=5-3', {}, 200, null],
+    ['bytes=0-1,5-6', {}, 200, null],
+    ['items=0-5', {}, 200, null],
+    ['bytes=SIZE-', {}, 416, null],
+    ['bytes=-0', {}, 416, null],
+  ])('Range %s %j: %i', async (range, extra, status, span) => {
+    const S = full.length;
+    const headers = { Range: range.replace('SIZE', String(S)) };
+    for (const [k, v] of Object.entries(extra)) headers[k] = v.replace('ETAG', etag);
+    const res = await get(headers);
+    expect(res.status).toBe(status);
+    if (status === 206) {
+      const [a, b] = span(S);
+      expect(res.headers['content-range']).toBe(`bytes ${a}-${b}/${S}`);
+      expect(Number(res.headers['content-length'])).toBe(b - a + 1);
+      expect(res.body.equals(full.subarray(a, b + 1))).toBe(true);
+    } else if (status === 200) {
+      expect(res.headers['content-range']).toBeUndefined();
+      expect(res.body.equals(full)).toBe(true);
+    } else {
+      expect(res.headers['content-range']).toBe(`bytes */${S}`);
+    }
+  });
+
+  it('serves ranges of a streamed file too', async () => {
+    const whole = (await get({}, srv.url, '/files/big-1.pdf')).body;
+    const res = await get({ Range: 'bytes=70000-' }, srv.url, '/files/big-1.pdf');
+    expect([res.status, res.body.equals(whole.subarray(70000))]).toEqual([206, true]);
+  });
+
+  it('drop-60-90: cut at 60%, then at 90% of the rest; the pieces make the file, each counted', async () => {
+    srv.setScenario({ downloads: 'drop-60-90' });
+    expect((await resetSent('text/plain')).status).toBe(403);
+    await resetSent();
+    const S = full.length;
+    const first = await get();
+    expect([first.status, first.complete, first.body.length]).toEqual([200, false, Math.floor(S * 0.6)]);
+    const have = first.body.length;
+    const second = await get({ Range: `bytes=${have}-`, 'If-Range': first.headers.etag });
+    expect([second.status, second.complete]).toEqual([206, false]);
+    expect(second.body.length).toBe(Math.floor((S - have) * 0.9));
+    const third = await get({ Range: `bytes=${have + second.body.length}-`, 'If-Range': etag });
+    expect([third.status, third.complete]).toEqual([206, true]);
+    expect(Buffer.concat([first.body, second.body, third.body]).equals(full)).toBe(true);
+    expect(await sent()).toEqual({ [file]: { bytes: S, requests: 3 } });
+  });
+
+  it('no-ranges: cut at 60%, then the whole file again for a range request, announcing no ranges', async () => {
+    srv.setScenario({ downloads: 'no-ranges' });
+    const first = await get();
+    expect([first.complete, first.headers['accept-ranges']]).toEqual([false, undefined]);
+    const second = await get({ Range: `bytes=${first.body.length}-`, 'If-Range': etag });
+    expect([second.status, second.complete, second.body.equals(full)]).toEqual([200, true, true]);
+  });
+
+  it('changed: cut at 60%, then another file with another validator; If-Range gets it whole', async () => {
+    srv.setScenario({ downloads: 'changed' });
+    const first = await get();
+    expect([first.complete, first.headers.etag]).toEqual([false, etag]);
+    const second = await get({ Range: `bytes=${first.body.length}-`, 'If-Range': etag });
+    expect([second.status, second.complete]).toEqual([200, true]);
+    expect(second.headers.etag).not.toBe(etag);
+    expect(second.body.equals(full)).toBe(false);
+    expect(second.body.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });

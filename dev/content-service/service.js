@@ -7,10 +7,13 @@ const fs = require('node:fs');
 const fsp = require('node:fs/promises');
 const http = require('node:http');
 const path = require('node:path');
+const { Worker } = require('node:worker_threads');
 const { readSettings } = require('../../src/config/defaults.js');
 const { catalogue, configRows, coverIndex, pdfIndex } = require('./fixtures');
 const { makeCover } = require('./png');
 const { bigPdf, makeLargePdf, makeNovelPdf } = require('./pdfs');
+const { controlAllowed, hasDotSegment } = require('./guards');
+const { ifRangeHolds, parseRange, window } = require('./ranges');
 
 const HERE = path.dirname(require.resolve('./service'));
 const REPO = path.resolve(HERE, '../..');
@@ -29,6 +32,8 @@ const SCENARIOS = {
     'v6-00',
     'status-500',
     'stall',
+    'stall-body',
+    'trickle',
   ],
   catalogue: [
     'ok',
@@ -41,8 +46,10 @@ const SCENARIOS = {
     'non-json',
     'number-title',
     'stall',
+    'stall-body',
+    'trickle',
   ],
-  downloads: ['normal', 'slow', 'broken', 'short', 'no-length'],
+  downloads: ['normal', 'slow', 'broken', 'short', 'no-length', 'drop-60-90', 'no-ranges', 'changed'],
 };
 const DEFAULT_SCENARIO = { config: 'ads', catalogue: 'ok', downloads: 'normal' };
 
@@ -76,6 +83,13 @@ const ISOLATION = {
 const MAX_LARGE_PAGES = 5000;
 const MAX_BIG_MB = 4096;
 const LARGE_VERSION = 1; // bump when the large PDF generator changes, to skip old cached files
+// Share of the bytes a download scenario sends before cutting the connection, by attempt (1, 2, ...).
+const DROPS = { 'drop-60-90': [0.6, 0.9], 'no-ranges': [0.6], changed: [0.6] };
+
+/** A strong validator of a body held in memory. */
+function etagOf(buf) {
+  return `"${crypto.createHash('sha1').update(buf).digest('hex').slice(0, 20)}"`;
+}
 
 /**
  * Reads scenario names: a string like "config:dummy,downloads:slow" (a bare name
@@ -158,6 +172,17 @@ function readBody(req, limit) {
   });
 }
 
+/** Runs `script` in a worker thread with `workerData`; resolves when it exits cleanly. */
+function runWorker(script, workerData) {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(script, { workerData });
+    worker.once('error', reject);
+    worker.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${script} exited with ${code}`)),
+    );
+  });
+}
+
 /** Splits a Buffer into pieces of at most 64 KB. */
 function* slices(buf) {
   for (let i = 0; i < buf.length; i += 65536) yield buf.subarray(i, i + 65536);
@@ -180,7 +205,9 @@ function websitePage(writerName) {
  * Starts the service. Resolves to { url, port, close(), setScenario(partial), getScenario() }.
  * Options: port (0 for any), host, scenario (string or object), webDir (the exported
  * web app, default <repo>/dist-web), control (enables /__control/scenario),
- * slowBytesPerSecond (the "slow" download rate), env (settings source), log.
+ * slowBytesPerSecond (the "slow" download rate), env (settings source), log,
+ * baseUrl (the absolute URLs of the catalogue; default NOVELS_BASE_URL of env,
+ * else the address the server listens on), cacheDir (large PDFs, default .cache/).
  */
 async function startServer(options = {}) {
   const {
@@ -190,6 +217,7 @@ async function startServer(options = {}) {
     control = false,
     env = process.env,
     log = () => {},
+    cacheDir = CACHE_DIR,
   } = options;
   let slowRate = Math.max(256, Number(options.slowBytesPerSecond) || 20 * 1024);
   const settings = readSettings(env);
@@ -199,6 +227,25 @@ async function startServer(options = {}) {
   const fileCache = new Map(); // path -> Promise<Buffer>
   const pending = new Set(); // sleeping timers of slow downloads, cleared on close
   let closing = false;
+  const sent = new Map(); // PDF path -> { bytes, requests }: what left for each file
+  const attempts = new Map(); // PDF path -> GET requests since the last scenario change
+
+  function tally(rel, bytes) {
+    const entry = sent.get(rel) || { bytes: 0, requests: 0 };
+    entry.bytes += bytes;
+    entry.requests += 1;
+    sent.set(rel, entry);
+  }
+
+  /** Counts a GET of a PDF; returns which attempt at that file it is. */
+  function attempt(req, rel) {
+    if (req.method !== 'GET') return attempts.get(rel) || 0;
+    attempts.set(rel, (attempts.get(rel) || 0) + 1);
+    return attempts.get(rel);
+  }
+
+  /** The file as changed after its first attempt, in the "changed" scenario. */
+  const revised = (n) => active.downloads === 'changed' && n > 1;
 
   function cached(key, make) {
     if (!fileCache.has(key)) {
@@ -216,66 +263,104 @@ async function startServer(options = {}) {
     });
   }
 
-  function origin(req) {
-    const h = req.headers.host;
-    // The Host header is untrusted: only a plain host name or address with a port goes into URLs.
-    if (typeof h === 'string' && /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(:\d{1,5})?$/.test(h))
-      return `http://${h}`;
-    const a = server.address();
-    return `http://${host}:${a.port}`;
+  // Absolute URLs name the configured address; the request's Host header is the client's to choose.
+  let publicOrigin;
+  function origin() {
+    return publicOrigin;
   }
 
-  async function largePdf(pages) {
-    const file = path.join(CACHE_DIR, `large-${pages}-v${LARGE_VERSION}.pdf`);
-    try {
-      return await fsp.readFile(file);
-    } catch {
-      const buf = await makeLargePdf(pages);
-      await fsp.mkdir(CACHE_DIR, { recursive: true });
-      // Write beside and rename, so a reader never sees half a file.
-      const tmp = `${file}.${process.pid}.tmp`;
-      await fsp.writeFile(tmp, buf);
-      await fsp.rename(tmp, file);
-      return buf;
+  // Large PDFs are made by a worker thread, one at a time, straight into the disk
+  // cache, then streamed from there: the event loop keeps answering meanwhile,
+  // and no large file stays in memory.
+  const making = new Map(); // pages -> Promise<file path>
+  let makingQueue = Promise.resolve();
+  function largePdfFile(pages) {
+    const file = path.join(cacheDir, `large-${pages}-v${LARGE_VERSION}.pdf`);
+    if (!making.has(pages)) {
+      const job = makingQueue.then(async () => {
+        if (await fsp.stat(file).catch(() => null)) return file;
+        await fsp.mkdir(cacheDir, { recursive: true });
+        await runWorker(path.join(HERE, 'largePdfWorker.js'), { pages, file });
+        return file;
+      });
+      makingQueue = job.catch(() => undefined);
+      making.set(pages, job);
+      job.catch(() => making.delete(pages));
     }
+    return making.get(pages);
   }
 
-  /** Sends a PDF body shaped by the active downloads scenario. */
-  async function sendPdf(req, res, size, pieces) {
+  /**
+   * Sends a PDF body shaped by the active downloads scenario, or the one byte
+   * range asked for. `meta`: { rel (the path the bytes are counted under),
+   * etag, attempt (which GET of that file this is) }.
+   */
+  async function sendPdf(req, res, size, pieces, meta = {}) {
+    const { rel, etag, attempt: n = 1 } = meta;
     const mode = active.downloads;
     const headers = { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' };
-    if (mode !== 'no-length') headers['Content-Length'] = size;
-    // Without closing, a client would wait for the missing bytes on a kept-alive connection.
-    if (mode === 'short') headers.Connection = 'close';
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') return res.end();
-    const limit = mode === 'broken' || mode === 'short' ? Math.floor(size / 2) : size;
-    const chunk = mode === 'slow' ? Math.max(64, Math.round(slowRate / 10)) : Infinity;
-    let sent = 0;
-    outer: for (const piece of pieces()) {
-      let rest = piece;
-      while (rest.length > 0) {
-        if (res.destroyed || closing) return;
-        if (sent >= limit) break outer;
-        const part = rest.subarray(0, Math.min(rest.length, chunk, limit - sent));
-        rest = rest.subarray(part.length);
-        sent += part.length;
-        if (!res.write(part)) {
-          await new Promise((resolve) => {
-            const done = () => {
-              res.off('drain', done);
-              res.off('close', done);
-              resolve();
-            };
-            res.on('drain', done);
-            res.on('close', done);
-          });
-        }
-        if (mode === 'slow') await sleep(100);
+    if (etag) headers.ETag = etag;
+    let [start, end, status] = [0, size - 1, 200];
+    if (mode !== 'no-ranges') {
+      headers['Accept-Ranges'] = 'bytes';
+      const range = ifRangeHolds(req.headers['if-range'], etag) ? parseRange(req.headers.range, size) : null;
+      if (range === 'unsatisfiable') {
+        if (rel && req.method === 'GET') tally(rel, 0);
+        return sendText(res, 416, 'Range Not Satisfiable', undefined, {
+          ...headers,
+          'Content-Type': 'text/plain; charset=utf-8',
+          'Content-Range': `bytes */${size}`,
+        });
+      }
+      if (range) {
+        [start, end, status] = [range.start, range.end, 206];
+        headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
       }
     }
+    const length = end - start + 1;
+    if (mode !== 'no-length') headers['Content-Length'] = length;
+    // Without closing, a client would wait for the missing bytes on a kept-alive connection.
+    if (mode === 'short') headers.Connection = 'close';
+    res.writeHead(status, headers);
+    if (req.method === 'HEAD') return res.end();
+    const drop = (DROPS[mode] || [])[n - 1];
+    const cut = mode === 'broken' || drop !== undefined;
+    const limit =
+      mode === 'broken' || mode === 'short'
+        ? Math.floor(length / 2)
+        : drop !== undefined
+          ? Math.floor(length * drop)
+          : length;
+    const chunk = mode === 'slow' ? Math.max(64, Math.round(slowRate / 10)) : Infinity;
+    let sentNow = 0;
+    try {
+      outer: for await (const piece of window(pieces(), start, end)) {
+        let rest = piece;
+        while (rest.length > 0) {
+          if (res.destroyed || closing) return;
+          if (sentNow >= limit) break outer;
+          const part = rest.subarray(0, Math.min(rest.length, chunk, limit - sentNow));
+          rest = rest.subarray(part.length);
+          sentNow += part.length;
+          if (!res.write(part)) {
+            await new Promise((resolve) => {
+              const done = () => {
+                res.off('drain', done);
+                res.off('close', done);
+                resolve();
+              };
+              res.on('drain', done);
+              res.on('close', done);
+            });
+          }
+          if (mode === 'slow') await sleep(100);
+        }
+      }
+    } finally {
+      if (rel) tally(rel, sentNow);
+    }
     if (res.destroyed || closing) return;
-    if (mode === 'broken') {
+    if (cut) {
       // Let the bytes already written leave, then cut the connection.
       res.write('', () => res.socket && res.socket.destroy());
       return;
@@ -298,18 +383,32 @@ async function startServer(options = {}) {
     }
     const spec = pdfs.get(rel);
     if (spec) {
-      const buf = await cached(rel, () => makeNovelPdf(spec));
-      return sendPdf(req, res, buf.length, () => slices(buf));
+      const n = attempt(req, rel);
+      const buf = revised(n)
+        ? await cached(`${rel}#revised`, () =>
+            makeNovelPdf({ ...spec, subtitle: `${spec.subtitle || ''} (revised)`, seed: spec.seed + 1000 }),
+          )
+        : await cached(rel, () => makeNovelPdf(spec));
+      return sendPdf(req, res, buf.length, () => slices(buf), { rel, etag: etagOf(buf), attempt: n });
     }
     let m = /^files\/large-(\d{1,5})\.pdf$/.exec(rel);
     if (m && +m[1] >= 1 && +m[1] <= MAX_LARGE_PAGES) {
-      const buf = await cached(rel, () => largePdf(+m[1]));
-      return sendPdf(req, res, buf.length, () => slices(buf));
+      const file = await largePdfFile(+m[1]);
+      const { size } = await fsp.stat(file);
+      const etag = `"large-${+m[1]}-v${LARGE_VERSION}-${size}"`;
+      return sendPdf(req, res, size, () => fs.createReadStream(file, { highWaterMark: 65536 }), {
+        rel,
+        etag,
+        attempt: attempt(req, rel),
+      });
     }
     m = /^files\/big-(\d{1,4})\.pdf$/.exec(rel);
     if (m && +m[1] >= 1 && +m[1] <= MAX_BIG_MB) {
-      const big = bigPdf(+m[1] * 1024 * 1024, `Benchmark file, ${+m[1]} MB`);
-      return sendPdf(req, res, big.size, big.pieces);
+      const n = attempt(req, rel);
+      const note = `Benchmark file, ${+m[1]} MB${revised(n) ? ' (revised)' : ''}`;
+      const big = bigPdf(+m[1] * 1024 * 1024, note);
+      const etag = `"big-${big.size}${revised(n) ? '-revised' : ''}"`;
+      return sendPdf(req, res, big.size, big.pieces, { rel, etag, attempt: n });
     }
     return sendText(res, 404, 'Not Found');
   }
@@ -321,6 +420,8 @@ async function startServer(options = {}) {
     const root = path.resolve(webDir);
     const target = path.resolve(root, `.${decoded}`);
     if (target !== root && !target.startsWith(root + path.sep)) return sendText(res, 403, 'Forbidden');
+    // Dot-files (the export's settings stamp among them) are never part of the app.
+    if (hasDotSegment(path.relative(root, target))) return sendText(res, 404, 'Not Found');
     let file = target;
     let st = await fsp.stat(file).catch(() => null);
     if (st && st.isDirectory()) {
@@ -343,6 +444,7 @@ async function startServer(options = {}) {
     // A link inside the folder may point outside it.
     const [realRoot, realFile] = await Promise.all([fsp.realpath(root), fsp.realpath(file)]);
     if (!realFile.startsWith(realRoot + path.sep)) return sendText(res, 403, 'Forbidden');
+    if (hasDotSegment(path.relative(realRoot, realFile))) return sendText(res, 404, 'Not Found');
     const ext = path.extname(file).toLowerCase();
     const headers = {
       'Content-Type': MIME[ext] || 'application/octet-stream',
@@ -360,12 +462,40 @@ async function startServer(options = {}) {
   // A stalled request is never answered; close() cuts its connection.
   const stall = () => undefined;
 
+  /**
+   * A whole, correct JSON reply that never arrives in time: "stall-body" sends
+   * the headers and the first bytes, then nothing; "trickle" sends one byte
+   * every 500 ms.
+   */
+  async function sendSlowJson(res, mode, value) {
+    const body = Buffer.from(JSON.stringify(value), 'utf8');
+    res.writeHead(200, {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': body.length,
+      'Cache-Control': 'no-store',
+    });
+    if (mode === 'stall-body') return res.write(body.subarray(0, 8));
+    for (let i = 0; i < body.length; i++) {
+      if (res.destroyed || closing) return;
+      res.write(body.subarray(i, i + 1));
+      await sleep(500);
+    }
+    res.end();
+  }
+
   async function dbLink(req, res) {
     switch (active.config) {
       case 'status-500':
         return sendJson(res, 500, { message: 'Server Error' });
       case 'stall':
         return stall();
+      case 'stall-body':
+      case 'trickle':
+        return sendSlowJson(res, active.config, {
+          result: configRows('ads', settings.writerName),
+          errors: [],
+          success: true,
+        });
       case 'success-false':
         return sendJson(res, 200, {
           result: [],
@@ -432,6 +562,9 @@ async function startServer(options = {}) {
       }
       case 'stall':
         return stall();
+      case 'stall-body':
+      case 'trickle':
+        return sendSlowJson(res, active.catalogue, { result: novels(), errors: [], success: true });
       default:
         return sendJson(res, 200, { result: novels(), errors: [], success: true });
     }
@@ -440,6 +573,10 @@ async function startServer(options = {}) {
   async function controlScenario(req, res) {
     if (req.method === 'GET') return sendJson(res, 200, active);
     if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' }, { Allow: 'GET, POST' });
+    if (!controlAllowed(req.headers)) {
+      await readBody(req, 4096).catch(() => null);
+      return sendJson(res, 403, { error: 'send the change as application/json' });
+    }
     let body;
     try {
       body = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
@@ -458,6 +595,19 @@ async function startServer(options = {}) {
       return sendJson(res, 400, { error: e.message });
     }
     return sendJson(res, 200, active);
+  }
+
+  /** GET: the PDF bytes sent per path since the last reset; POST (JSON): reset. */
+  async function controlSent(req, res) {
+    if (req.method === 'GET') return sendJson(res, 200, api.sentBytes());
+    if (req.method !== 'POST') return sendJson(res, 405, { error: 'GET or POST' }, { Allow: 'GET, POST' });
+    if (!controlAllowed(req.headers)) {
+      await readBody(req, 4096).catch(() => null);
+      return sendJson(res, 403, { error: 'send the reset as application/json' });
+    }
+    await readBody(req, 4096).catch(() => null);
+    api.resetSent();
+    return sendJson(res, 200, api.sentBytes());
   }
 
   async function handle(req, res) {
@@ -489,6 +639,7 @@ async function startServer(options = {}) {
     if (decoded.startsWith('/api/'))
       return sendJson(res, 404, { result: [], errors: ['Not Found.'], success: false });
     if (decoded === '/__control/scenario' && control) return controlScenario(req, res);
+    if (decoded === '/__control/sent' && control) return controlSent(req, res);
     if (decoded.startsWith('/__control/')) return sendText(res, 404, 'Not Found');
     if (decoded === '/website') return sendText(res, 301, '', undefined, { Location: '/website/' });
     if (decoded === '/website/') {
@@ -523,14 +674,23 @@ async function startServer(options = {}) {
   });
   const bound = server.address().port;
   const shownHost = host.includes(':') ? `[${host}]` : host;
+  const configured = options.baseUrl || (env.NOVELS_BASE_URL ? settings.baseUrl : '');
+  publicOrigin = configured ? configured.replace(/\/$/, '') : `http://${shownHost}:${bound}`;
 
   const api = {
     url: `http://${shownHost}:${bound}/`,
     port: bound,
     /** Changes some axes; returns the active set. */
+    /** Changes some axes (and starts the download attempts afresh); returns the active set. */
     setScenario(partial) {
       active = { ...active, ...parseScenario(partial) };
+      attempts.clear();
       return { ...active };
+    },
+    /** { "<path>": { bytes, requests } } of every PDF requested since the last reset. */
+    sentBytes: () => Object.fromEntries([...sent].map(([k, v]) => [`/${k}`, { ...v }])),
+    resetSent() {
+      sent.clear();
     },
     getScenario: () => ({ ...active }),
     setSlowRate(bytesPerSecond) {

@@ -210,10 +210,32 @@ export class novelsController {
   }
 }
 
-/** Percent-encodes every character but the unreserved ones, as UTF-8. */
+/**
+ * Percent-encodes every character but the unreserved ones, as UTF-8. A lone
+ * surrogate (half of a pasted emoji) has no UTF-8 form and would make the
+ * encoder throw: it becomes U+FFFD first.
+ */
 export function encodeQueryValue(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(toWellFormed(text)).replace(
     /[!'()*]/g,
     (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
   );
+}
+
+/** `text` with every unpaired surrogate replaced by U+FFFD (String.prototype.toWellFormed, which Hermes may lack). */
+export function toWellFormed(text: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (c <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      i++;
+      continue;
+    }
+    out += text.slice(from, i) + '\ufffd';
+    from = i + 1;
+  }
+  return from === 0 ? text : out + text.slice(from);
 }

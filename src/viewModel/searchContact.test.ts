@@ -105,4 +105,14 @@ describe('contact message', () => {
       expect(new URL(link).hash).toBe('');
     },
   );
+
+  it.each([
+    ['a lone high surrogate (half an emoji)', 'ok \ud83d!', 'ok \ufffd!'],
+    ['a lone low surrogate', '\ude00x', '\ufffdx'],
+    ['a reversed pair', '\ude00\ud83d', '\ufffd\ufffd'],
+    ['a whole emoji stays', 'a\ud83d\ude00b', 'a\u{1F600}b'],
+  ])('sends %s, made well-formed', (_name, detail, sent) => {
+    const link = send('A', 'N', detail);
+    expect(textOf(link)).toContain(`Detail: ${sent} \n`);
+  });
 });

@@ -10,7 +10,14 @@ import {
   ServerErrorException,
   UrlNotFoundException,
 } from '../appExceptions';
-import { decodeBody, decodeUtf8, encodeForm, type FetchLike, NetworkApiServices } from './NetworkApiServices';
+import {
+  decodeBody,
+  decodeUtf8,
+  encodeForm,
+  type FetchLike,
+  type NetworkApiOptions,
+  NetworkApiServices,
+} from './NetworkApiServices';
 
 // Node's own fetch, a real client on a real socket. The test setup swaps the
 // global for Expo's native fetch, so take it from Node's top-level context.
@@ -73,13 +80,48 @@ beforeEach(() => {
   handler = json(200, '{"errors":[],"success":true}');
 });
 
-const client = (opts: { baseUrl?: string; timeoutMs?: number } = {}) =>
+type Limits = Pick<NetworkApiOptions, 'timeoutMs' | 'totalTimeoutMs' | 'maxBodyBytes'>;
+const client = (opts: { baseUrl?: string } & Limits = {}) =>
   new NetworkApiServices({
     fetch: nodeFetch,
     baseUrl: opts.baseUrl ?? base,
     accessToken: TOKEN,
     timeoutMs: opts.timeoutMs,
+    totalTimeoutMs: opts.totalTimeoutMs,
+    maxBodyBytes: opts.maxBodyBytes,
   });
+
+/** Headers at once, then the body one byte every `everyMs`; cut when the client leaves. */
+const trickle =
+  (body: string, everyMs: number, headers: Record<string, string> = {}): Handler =>
+  (_, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+    let at = 0;
+    const timer = setInterval(() => {
+      if (at >= body.length) {
+        clearInterval(timer);
+        res.end();
+        return;
+      }
+      res.write(body[at++]);
+    }, everyMs);
+    res.on('close', () => clearInterval(timer));
+  };
+
+/** An endless chunked body, as fast as the client takes it; resolves `closed` when the client leaves. */
+let endlessClosed: Promise<void> = Promise.resolve();
+const endless =
+  (headers: Record<string, string> = {}): Handler =>
+  (_, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', ...headers });
+    const block = Buffer.alloc(64 * 1024, 0x20);
+    endlessClosed = new Promise((r) => res.on('close', () => r()));
+    const pump = () => {
+      while (!res.destroyed && res.write(block));
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    pump();
+  };
 
 /** A base URL on which nothing listens. */
 async function deadBase(): Promise<string> {
@@ -99,7 +141,7 @@ const settle = (p: Promise<unknown>) =>
 describe('failure mapping', () => {
   type Row = [
     string,
-    () => Promise<{ handler?: Handler; baseUrl?: string; timeoutMs?: number }>,
+    () => Promise<{ handler?: Handler; baseUrl?: string } & Limits>,
     (new () => AppExceptions) | undefined,
     string,
   ];
@@ -144,12 +186,46 @@ describe('failure mapping', () => {
       RequestTimeOutException,
       'Request Time Out  ',
     ],
+    [
+      'headers, then the body stalls',
+      async () => ({
+        handler: (_, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.write('{"errors":');
+        },
+        timeoutMs: 300,
+      }),
+      RequestTimeOutException,
+      'Request Time Out  ',
+    ],
+    [
+      'a byte every 500 ms, past the whole-reply limit',
+      async () => ({
+        handler: trickle('{"errors":[],"success":false}', 500),
+        timeoutMs: 1000,
+        totalTimeoutMs: 1600,
+      }),
+      RequestTimeOutException,
+      'Request Time Out  ',
+    ],
+    [
+      'a declared length over the cap',
+      async () => ({ handler: endless({ 'Content-Length': String(1 << 30) }), maxBodyBytes: 1024 }),
+      ServerErrorException,
+      'Server Error ',
+    ],
+    [
+      'an endless body without a length',
+      async () => ({ handler: endless(), maxBodyBytes: 256 * 1024 }),
+      ServerErrorException,
+      'Server Error ',
+    ],
   ];
 
   it.each(rows)('%s', async (_name, setup, type, text) => {
-    const s = await setup();
-    if (s.handler) handler = s.handler;
-    const api = client({ baseUrl: s.baseUrl, timeoutMs: s.timeoutMs });
+    const { handler: h, ...opts } = await setup();
+    if (h) handler = h;
+    const api = client(opts);
     for (const call of [() => api.getApi(), () => api.postApi({ writer_name: 'Zerafin' })]) {
       const r = await settle(call());
       if (!type) {
@@ -164,6 +240,19 @@ describe('failure mapping', () => {
       expect(String(e)).toBe(text);
       expect((e as AppExceptions).message).toBe('');
     }
+  });
+
+  it('a body that keeps coming within the limits is read: each byte restarts the idle limit', async () => {
+    handler = trickle('{"errors":[],"success":true}', 40);
+    const api = client({ timeoutMs: 400, totalTimeoutMs: 10_000 });
+    // About 1.1 s in all, far beyond the idle limit.
+    expect(await api.getApi()).toEqual({ errors: [], success: true });
+  });
+
+  it('a refused oversized body leaves its connection instead of draining it', async () => {
+    handler = endless();
+    await expect(client({ maxBodyBytes: 64 * 1024 }).getApi()).rejects.toBeInstanceOf(ServerErrorException);
+    await endlessClosed;
   });
 
   const tlsInNode = Object.assign(new TypeError('fetch failed'), {
@@ -246,6 +335,8 @@ describe('body charset', () => {
       urdu,
     ],
     ['charset=utf-8', bytes(body(urdu), 'application/json; charset=utf-8'), urdu],
+    ['charset= with no value: UTF-8', bytes(body(urdu), 'application/json; charset='), urdu],
+    ['charset="" quoted empty: UTF-8', bytes(body(urdu), 'application/json; charset=""'), urdu],
     ['charset="UTF-8" quoted', bytes(body(urdu), 'application/json; Charset="UTF-8"'), urdu],
     [
       'iso-8859-1 read as Latin-1',

@@ -1,16 +1,20 @@
 import { settings } from '../../config/settings';
 import {
+  AppExceptions,
   InternetExceptions,
   RequestTimeOutException,
   ServerErrorException,
   UrlNotFoundException,
 } from '../appExceptions';
+import { previewKnob } from '../../platform/preview';
 import { BaseApiServices } from './BaseApiServices';
 
 /** The part of a fetch `Response` the client reads. */
 export interface HttpReply {
   readonly status: number;
   readonly headers: { get(name: string): string | null };
+  /** Read chunk by chunk when present, so the time limit and the size cap hold while it arrives. */
+  readonly body?: ReadableStream<Uint8Array> | null;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -33,16 +37,78 @@ export interface NetworkApiOptions {
   baseUrl?: string;
   /** Secret; defaults to `settings.accessToken`. Sent only in the `_token` header. */
   accessToken?: string;
-  /** How long to wait for the reply's status line; defaults to 20 s. */
+  /** How long the reply may go without a byte (before its headers or within its body); 20 s. */
   timeoutMs?: number;
+  /** How long from sending the request to the body's last byte; 60 s. */
+  totalTimeoutMs?: number;
+  /** Largest reply body accepted; a longer one is refused as a server error. 32 MB. */
+  maxBodyBytes?: number;
 }
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
+export const DEFAULT_TOTAL_TIMEOUT_MS = 60_000;
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const CONFIG_PATH = 'api/db-link';
 const CATALOGUE_PATH = 'api/get-Writer-novels';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
 
 const globalFetch: FetchLike = (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init);
+
+/** A limit given in the browser preview's URL (journeys shorten the waits); never set on a device. */
+function previewLimit(name: string): number | undefined {
+  const v = Number(previewKnob(name));
+  return previewKnob(name) !== null && Number.isFinite(v) && v > 0 ? v : undefined;
+}
+
+/**
+ * The two time limits of one request. `expired` rejects with
+ * `RequestTimeOutException` when either runs out; `onExpire` aborts the fetch.
+ */
+export class ReplyClock {
+  readonly expired: Promise<never>;
+  private idle: ReturnType<typeof setTimeout> | undefined;
+  private total: ReturnType<typeof setTimeout> | undefined;
+  private fire: () => void = () => undefined;
+
+  constructor(
+    private readonly idleMs: number,
+    totalMs: number,
+    onExpire: () => void,
+  ) {
+    this.expired = new Promise<never>((_, reject) => {
+      this.fire = () => {
+        this.stop();
+        // Settled before the abort, whose own failure of the pending read must not win the race.
+        reject(new RequestTimeOutException());
+        onExpire();
+      };
+    });
+    // The loser of a race must not surface as an unhandled rejection.
+    this.expired.catch(() => undefined);
+    this.total = setTimeout(this.fire, totalMs);
+    this.touch();
+  }
+
+  /** A byte arrived: the idle limit starts again. */
+  touch(): void {
+    clearTimeout(this.idle);
+    this.idle = setTimeout(this.fire, this.idleMs);
+  }
+
+  /**
+   * Settles with `p` or with the time-out, whichever comes first. Racing the
+   * timer (rather than only aborting) still ends a read when a platform's fetch
+   * ignores the signal, or never settles a read once aborted.
+   */
+  race<T>(p: Promise<T>): Promise<T> {
+    return Promise.race([p, this.expired]);
+  }
+
+  stop(): void {
+    clearTimeout(this.idle);
+    clearTimeout(this.total);
+  }
+}
 
 /**
  * Client of the content service. Holds only its settings; every call makes a
@@ -53,13 +119,17 @@ export class NetworkApiServices extends BaseApiServices {
   private readonly baseUrl: string;
   private readonly accessToken: string;
   private readonly timeoutMs: number;
+  private readonly totalTimeoutMs: number;
+  private readonly maxBodyBytes: number;
 
   constructor(options: NetworkApiOptions = {}) {
     super();
     this.fetchFn = options.fetch ?? globalFetch;
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
     this.accessToken = options.accessToken ?? settings.accessToken;
-    this.timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    this.timeoutMs = options.timeoutMs ?? previewLimit('netIdleMs') ?? DEFAULT_TIMEOUT_MS;
+    this.totalTimeoutMs = options.totalTimeoutMs ?? previewLimit('netTotalMs') ?? DEFAULT_TOTAL_TIMEOUT_MS;
+    this.maxBodyBytes = options.maxBodyBytes ?? MAX_BODY_BYTES;
   }
 
   getApi(): Promise<unknown> {
@@ -74,14 +144,14 @@ export class NetworkApiServices extends BaseApiServices {
     });
   }
 
-  /** 200: the body parsed as JSON; 400: `UrlNotFoundException`; anything else: `ServerErrorException`. */
-  async returnResponse(reply: HttpReply): Promise<unknown> {
+  /**
+   * 200: the body parsed as JSON; 400: `UrlNotFoundException`; anything else:
+   * `ServerErrorException`, as is a body over the size cap. `clock`, when
+   * given, bounds the reading of the body.
+   */
+  async returnResponse(reply: HttpReply, clock?: ReplyClock): Promise<unknown> {
     if (reply.status === 200) {
-      // A connection lost while the body streams in is still a network failure.
-      const body = await reply.arrayBuffer().catch((e: unknown) => {
-        throw isSocketFailure(e) ? new InternetExceptions() : e;
-      });
-      const bytes = new Uint8Array(body);
+      const bytes = await readBody(reply, this.maxBodyBytes, clock);
       return JSON.parse(decodeBody(bytes, reply.headers.get('content-type')));
     }
     if (reply.status === 400) throw new UrlNotFoundException();
@@ -93,41 +163,87 @@ export class NetworkApiServices extends BaseApiServices {
     request: Pick<HttpRequest, 'method' | 'headers' | 'body'>,
   ): Promise<unknown> {
     const abort = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Racing the timer (rather than only aborting) still raises when a platform's
-    // fetch ignores the signal.
-    const expired = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        abort.abort();
-        reject(new RequestTimeOutException());
-      }, this.timeoutMs);
-    });
+    const clock = new ReplyClock(this.timeoutMs, this.totalTimeoutMs, () => abort.abort());
     const fetchFn = this.fetchFn;
     const url = this.baseUrl + path;
-    const pending = (async () =>
-      fetchFn(url, {
-        ...request,
-        credentials: 'omit',
-        // A 3xx is a failure of its own, not something to follow.
-        redirect: 'manual',
-        signal: abort.signal,
-      }))();
-    // The loser of the race must not surface as an unhandled rejection.
-    pending.catch(() => undefined);
-    expired.catch(() => undefined);
-
-    let reply: HttpReply;
+    let complete = false;
     try {
-      reply = await Promise.race([pending, expired]);
-    } catch (e) {
-      if (e instanceof RequestTimeOutException) throw e;
-      if (isSocketFailure(e)) throw new InternetExceptions();
-      throw e;
+      const reply = await clock
+        .race(
+          (async () =>
+            fetchFn(url, {
+              ...request,
+              credentials: 'omit',
+              // A 3xx is a failure of its own, not something to follow.
+              redirect: 'manual',
+              signal: abort.signal,
+            }))(),
+        )
+        .catch((e: unknown) => {
+          throw !(e instanceof AppExceptions) && isSocketFailure(e) ? new InternetExceptions() : e;
+        });
+      clock.touch(); // the status line and headers count as bytes received
+      const value = await this.returnResponse(reply, clock);
+      complete = true;
+      return value;
     } finally {
-      clearTimeout(timer);
+      clock.stop();
+      // An unread or half-read body would keep its connection (and, on Android,
+      // its buffered bytes) until the server ends it.
+      if (!complete) abort.abort();
     }
-    return this.returnResponse(reply);
   }
+}
+
+/**
+ * Reads a reply body within the size cap and the clock's limits. A declared
+ * length over the cap is refused before reading; a stream is read chunk by
+ * chunk so nothing beyond the cap is ever held.
+ */
+async function readBody(reply: HttpReply, cap: number, clock?: ReplyClock): Promise<Uint8Array> {
+  const race = <T>(p: Promise<T>) => (clock ? clock.race(p) : p);
+  const declared = Number(reply.headers.get('content-length') ?? NaN);
+  if (declared > cap) throw new ServerErrorException();
+  const stream = reply.body;
+  if (!stream || typeof stream.getReader !== 'function') {
+    const buffer = await race(reply.arrayBuffer()).catch(asBodyFailure);
+    if (buffer.byteLength > cap) throw new ServerErrorException();
+    return new Uint8Array(buffer);
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  try {
+    for (;;) {
+      const { done, value } = await race(reader.read()).catch(asBodyFailure);
+      if (done) break;
+      if (value.byteLength === 0) continue;
+      clock?.touch();
+      size += value.byteLength;
+      if (size > cap) throw new ServerErrorException();
+      chunks.push(value);
+    }
+  } catch (e) {
+    reader.cancel().catch(() => undefined);
+    throw e;
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.byteLength;
+  }
+  return out;
+}
+
+/**
+ * Once the status line is in, a body can only fail in transport: the connection
+ * was lost. Expo's native stream reports it as a bare `Error` with the Java
+ * exception's text, not as a fetch failure (FetchResponse.ts:228-234).
+ */
+function asBodyFailure(e: unknown): never {
+  if (e instanceof AppExceptions) throw e;
+  throw new InternetExceptions();
 }
 
 /**
@@ -199,11 +315,14 @@ export function charsetOf(contentType: string | null): string | undefined {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    return param
+    const value = param
       .slice(eq + 1)
       .trim()
       .replace(/^"(.*)"$/, '$1')
+      .trim()
       .toLowerCase();
+    // `charset=` with nothing after it names no charset.
+    return value === '' ? undefined : value;
   }
   return undefined;
 }

@@ -9,6 +9,7 @@ import { Linking, StyleSheet } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { log } from '../../utils/logger';
+import { openableDocumentLink } from '../links/documentLinks';
 import type { PdfViewHandle, PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
@@ -67,8 +68,9 @@ export default function PdfView({
       // A page that fails to render, counted from 1 (added by the patch above).
       onPageError={(page, e) => onPageError?.(page, e)}
       // The Android view only reports external links; left alone they would do nothing.
-      onPressLink={(url) => {
-        Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
+      onPressLink={(raw) => {
+        const url = openableDocumentLink(raw);
+        if (url) Linking.openURL(url).catch((e: unknown) => log('Could not open link', url, e));
       }}
     />
   );

@@ -7,6 +7,8 @@
 
 import type * as PdfjsLib from 'pdfjs-dist';
 
+import { openableDocumentLink } from '../links/documentLinks';
+
 export type Pdfjs = typeof PdfjsLib;
 type PDFDocumentProxy = PdfjsLib.PDFDocumentProxy;
 type PDFPageProxy = PdfjsLib.PDFPageProxy;
@@ -400,7 +402,7 @@ export class PdfPager {
         height: pct(Math.abs(y2 - y1), viewport.height),
         pointerEvents: 'auto',
       });
-      const url = a.url ?? a.unsafeUrl;
+      const url = openableDocumentLink(a.url ?? a.unsafeUrl);
       if (url) {
         el.href = url;
         el.target = '_blank';
