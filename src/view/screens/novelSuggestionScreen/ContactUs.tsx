@@ -26,7 +26,9 @@ export function ContactUs() {
   const [snack, setSnack] = useState({ visible: false, key: 0 });
   const { width, height } = useWindowDimensions();
   // The window does not shrink for the keyboard; the page does, and the
-  // scroll view, made shorter, brings the focused field back into view.
+  // scroll view, made shorter, brings the focused field back into view
+  // (ReactScrollView.java:457-458 leaves size changes to Android's ScrollView,
+  // which scrolls a focused child that was on screen back into the new height).
   const keyboard = useKeyboardHeight();
 
   const send = () => {
