@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadDialog } from './components/DownloadDialog';
 import { MessageBannerHost } from './components/MessageBannerHost';
+import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
@@ -67,7 +68,11 @@ export default function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
-          <Stack.Navigator initialRouteName="Splash" screenOptions={appBarOptions}>
+          <Stack.Navigator
+            initialRouteName="Splash"
+            screenOptions={appBarOptions}
+            screenLayout={screenLayout}
+          >
             <Stack.Screen
               name="Splash"
               component={Splash_Screen}

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
 
+import { useBottomClearance } from '../platform/insets';
 import { type BannerMessage, messageQueue } from '../utils/messageQueue';
 import { hp, sp } from '../utils/responsive';
 
@@ -61,6 +62,8 @@ function Banner({ item }: { item: BannerMessage }) {
   const [life] = useState(() => new BannerLife(item.id));
   useEffect(() => life.enter(), [life]);
   const { progress, dragX, pan } = life;
+  // Above the navigation bar and any open keyboard: the window reaches under both.
+  const bottom = useBottomClearance();
 
   const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [hp(20), 0] });
   return (
@@ -68,7 +71,10 @@ function Banner({ item }: { item: BannerMessage }) {
       {...pan.panHandlers}
       accessibilityRole="alert"
       testID="message-banner"
-      style={[styles.banner, { opacity: progress, transform: [{ translateY }, { translateX: dragX }] }]}
+      style={[
+        styles.banner,
+        { bottom, opacity: progress, transform: [{ translateY }, { translateX: dragX }] },
+      ]}
     >
       <Text style={styles.title}>{item.title}</Text>
       <Text style={styles.message}>{item.message}</Text>

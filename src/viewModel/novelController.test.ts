@@ -127,6 +127,37 @@ describe('catalogue request', () => {
     expect(c.errorMessage).not.toContain('No Internet');
     expect(c.novelList).toHaveLength(0);
   });
+  it('each request starts afresh and replaces the list; a late answer to an earlier one is dropped', async () => {
+    const answers: ((body: unknown) => void)[] = [];
+    const c = controllerReplying(() => new Promise((resolve) => answers.push(resolve)));
+    const reply = (...titles: string[]) => ({ result: titles.map(novel), errors: [], success: true });
+    c.getNovels();
+    answers[0](reply('A', 'B'));
+    await flush();
+    c.getNovels();
+    expect(c.requestStatus).toBe(Status.LOADING);
+    c.getNovels();
+    answers[2](reply('A', 'B', 'C'));
+    answers[1](reply('stale'));
+    await flush();
+    expect(c.requestStatus).toBe(Status.COMPLETE);
+    expect(c.novelList.map((n) => n.novelTitle)).toEqual(['A', 'B', 'C']);
+  });
+
+  it('a failed request empties the list the last one filled', async () => {
+    let online = true;
+    const c = controllerReplying(async () => {
+      if (!online) throw new InternetExceptions();
+      return { result: [novel('A')], errors: [], success: true };
+    });
+    c.getNovels();
+    await flush();
+    online = false;
+    c.getNovels();
+    await flush();
+    expect(c.requestStatus).toBe(Status.ERROR);
+    expect(c.novelList).toHaveLength(0);
+  });
 });
 
 describe('shared instance', () => {

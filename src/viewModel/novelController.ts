@@ -72,22 +72,40 @@ export class novelsController {
     this.adsBlocked = value;
   }
 
-  /** Fetches the catalogue once; the outcome arrives through `requestStatus` and `errorMessage`. */
+  // Only the latest catalogue request may write the list: a reply that arrives
+  // after a newer request started belongs to a run that has already moved on.
+  private catalogueRequest = 0;
+
+  /**
+   * Fetches the catalogue; the outcome arrives through `requestStatus` and
+   * `errorMessage`. Each call starts afresh and its reply replaces the list:
+   * on Android 11 and older, backing out of the app ends the activity but not
+   * this instance, so the next opening mounts the home screen again over the
+   * same controller.
+   */
   getNovels(): void {
+    const request = ++this.catalogueRequest;
+    this.setRequestStatus(Status.LOADING);
     this.apiServices
       .postApi({ writer_name: settings.writerName })
       .then((json) => {
+        if (request !== this.catalogueRequest) return;
         const reply = DataModel.fromJson(json);
         if (reply.success === false) {
+          this.novelList = [];
           this.setRequestStatus(Status.ERROR);
           this.setError('');
           return;
         }
         if (reply.result === undefined) throw new TypeError('result: expected a list of novels, got none');
-        this.novelList.push(...reply.result);
+        this.novelList = [...reply.result];
         this.setRequestStatus(Status.COMPLETE);
       })
       .catch((e: unknown) => {
+        if (request !== this.catalogueRequest) return;
+        // The list always shows what the last request returned, so the search
+        // never offers a catalogue the home screen reports as unavailable.
+        this.novelList = [];
         this.setError(String(e));
         log(String(e));
         this.setRequestStatus(Status.ERROR);

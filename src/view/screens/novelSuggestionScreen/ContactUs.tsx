@@ -4,6 +4,7 @@ import { Snackbar, Text } from 'react-native-paper';
 
 import { DarkButton } from '../../../components/DarkButton';
 import { settings } from '../../../config/settings';
+import { useKeyboardHeight } from '../../../platform/insets';
 import { openExternal } from '../../../platform/links';
 import { sp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
@@ -24,6 +25,11 @@ export function ContactUs() {
   // Each refused tap shows the snack bar afresh for its full time.
   const [snack, setSnack] = useState({ visible: false, key: 0 });
   const { width, height } = useWindowDimensions();
+  // The window does not shrink for the keyboard; the page does, and the
+  // scroll view, made shorter, brings the focused field back into view
+  // (ReactScrollView.java:457-458 leaves size changes to Android's ScrollView,
+  // which scrolls a focused child that was on screen back into the new height).
+  const keyboard = useKeyboardHeight();
 
   const send = () => {
     if (!hasRequiredFields(controller)) {
@@ -34,7 +40,7 @@ export function ContactUs() {
   };
 
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingBottom: keyboard }]} testID="contact-page">
       <ScrollView keyboardShouldPersistTaps="handled">
         <View style={styles.card}>
           <View style={styles.form}>

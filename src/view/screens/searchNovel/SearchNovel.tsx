@@ -5,6 +5,7 @@ import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
 import { NovelCard } from '../../../components/NovelCard';
+import { useKeyboardHeight } from '../../../platform/insets';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { nav, type RootStackParamList } from '../../navigation';
@@ -16,6 +17,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;
 /** Title search over the loaded catalogue; query and results live in the shared controller. */
 export function SearchNovel({ navigation }: Props) {
   const [controller] = useState(() => put(new novelsController()));
+  // The window does not shrink for the keyboard: the results end above it.
+  const keyboard = useKeyboardHeight();
 
   useLayoutEffect(() => {
     navigation.setOptions({ ...darkAppBarOptions, title: 'Search Novels', headerRight: undefined });
@@ -23,7 +26,12 @@ export function SearchNovel({ navigation }: Props) {
 
   return (
     // A tap that no control takes closes the keyboard.
-    <Pressable style={styles.page} onPress={Keyboard.dismiss} accessible={false} testID="search-page">
+    <Pressable
+      style={[styles.page, { paddingBottom: keyboard }]}
+      onPress={Keyboard.dismiss}
+      accessible={false}
+      testID="search-page"
+    >
       <DarkBand />
       <View style={styles.field}>
         <SearchField controller={controller} />

@@ -2,6 +2,10 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Modal, Portal } from 'react-native-paper';
 
+import { useBottomClearance } from '../../../../platform/insets';
+
+const SHEET_PADDING = 16;
+
 /** A modal sheet from the bottom edge; a tap outside, a downward drag or back closes it. */
 export function BottomSheet({
   visible,
@@ -43,19 +47,40 @@ export function BottomSheet({
   }, [visible, opening]);
   return (
     <Portal>
-      <Modal
-        key={opening}
-        visible={visible && shownFor === opening}
-        onDismiss={onDismiss}
-        style={styles.wrapper}
-        contentContainerStyle={styles.sheet}
-      >
+      <SheetModal key={opening} visible={visible && shownFor === opening} onDismiss={onDismiss}>
         <View {...drag.panHandlers} style={{ minHeight: height }} testID={testID}>
           <View style={styles.grab} />
           {children}
         </View>
-      </Modal>
+      </SheetModal>
     </Portal>
+  );
+}
+
+/**
+ * The sheet's white reaches the window's bottom edge, under the navigation bar;
+ * its content stays above the bar and rises with the keyboard. Rendered inside
+ * the portal, so it reads the window's insets, not those of the screen below.
+ */
+function SheetModal({
+  visible,
+  onDismiss,
+  children,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  const clearance = useBottomClearance();
+  return (
+    <Modal
+      visible={visible}
+      onDismiss={onDismiss}
+      style={styles.wrapper}
+      contentContainerStyle={[styles.sheet, { paddingBottom: SHEET_PADDING + clearance }]}
+    >
+      {children}
+    </Modal>
   );
 }
 
@@ -65,7 +90,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#ffffff',
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingBottom: 16,
   },
   grab: {
     alignSelf: 'center',
