@@ -22,6 +22,18 @@ import { put, resetRegistry } from './viewModel/registry';
 // React Native's root view sends. Each case is one process: the registry is
 // emptied before it and then outlives the root's unmount, as it does on a phone.
 jest.unmock('react-native-safe-area-context');
+// The share and PDF libraries' own JavaScript loads at import; only their native modules are faked.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
+  require('./testing/turboModules').withFakes({
+    RNShare: { getConstants: () => ({}), open: jest.fn() },
+    ReactNativeBlobUtil: {
+      getConstants: () => ({ CacheDir: '/data/cache' }),
+      addListener: () => undefined,
+      removeListeners: () => undefined,
+    },
+  }),
+);
 jest.mock('./platform/ads', () => {
   const { FakeAdsService } = jest.requireActual('./platform/ads/fake');
   return { ...jest.requireActual('./platform/ads/types'), adsService: new FakeAdsService() };
