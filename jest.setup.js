@@ -1,7 +1,8 @@
 /* global jest */
 // Native SDKs without Jest mocks of their own. The app is tested against fakes of
 // src/platform; these keep a stray import from crashing a test file.
-jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+// The ads library runs its own JavaScript everywhere; only its native side is faked.
+require('./src/platform/ads/sdkNativeFake');
 jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: { Verbose: 6 } }));
 jest.mock('react-native-share', () => ({ open: jest.fn() }));
 jest.mock('react-native-pdf', () => 'Pdf');

@@ -6,8 +6,6 @@ import { act, render } from '@testing-library/react-native';
 
 import { adsService, FULL_BANNER, type FullScreenAd, type FullScreenAdKind } from './index';
 
-jest.unmock('react-native-google-mobile-ads');
-
 const flush = () => act(() => new Promise<void>((resolve) => setImmediate(resolve)));
 
 // An empty request: nothing but the agent tag the library adds itself
