@@ -21,7 +21,7 @@ export class OwnScreens {
   private lingerUntil = -Infinity;
   private returnPending = false;
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /**
    * Marks one of the app's screens as up until the returned function is

@@ -11,7 +11,6 @@ import { didChangeAppLifecycleState } from './appLifecycle';
 import { novelsController } from './novelController';
 import { put, resetRegistry } from './registry';
 
-
 it('leaves no ad object or native listener behind after returns to the app while offline', () => {
   resetRegistry();
   nativeAds.reset();

@@ -1,6 +1,6 @@
 // The native side of react-native-google-mobile-ads, faked for tests that run
-// the library's own JavaScript. Import this before anything that imports the
-// library: its spec modules look their native modules up when first loaded
+// the library's own JavaScript; jest.setup.js loads it before any test file.
+// It must come before the library: its spec modules look their native modules up when first loaded
 // (`TurboModuleRegistry.getEnforcing`, e.g. src/specs/modules/NativeAppOpenModule.ts:27).
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 

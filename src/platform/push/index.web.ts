@@ -1,4 +1,5 @@
 import { log } from '../../utils/logger';
+import { ownScreens } from '../ownScreens';
 import { previewRecord } from '../previewLog.web';
 
 // The browser has no push service of the app's; the twin logs the setup and
@@ -18,5 +19,5 @@ export async function requestPushPermission(fallbackToSettings: boolean): Promis
   if (typeof Notification === 'undefined') return false;
   if (Notification.permission === 'granted') return true;
   if (Notification.permission === 'denied') return false;
-  return (await Notification.requestPermission()) === 'granted';
+  return (await ownScreens.cover(() => Notification.requestPermission())) === 'granted';
 }

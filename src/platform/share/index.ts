@@ -2,6 +2,7 @@
 import Share from 'react-native-share';
 
 import { log } from '../../utils/logger';
+import { ownScreens } from '../ownScreens';
 
 /** Device paths from the files module are already file:// URIs; a bare path gets the scheme. */
 export function fileUrlOf(path: string): string {
@@ -15,13 +16,16 @@ export function fileUrlOf(path: string): string {
  */
 export async function shareFile(path: string, title: string): Promise<void> {
   try {
-    await Share.open({
-      url: fileUrlOf(path),
-      type: 'application/pdf',
-      title,
-      message: title,
-      failOnCancel: false,
-    });
+    // The chooser is the app's own screen: the return from it is no return to the app.
+    await ownScreens.cover(() =>
+      Share.open({
+        url: fileUrlOf(path),
+        type: 'application/pdf',
+        title,
+        message: title,
+        failOnCancel: false,
+      }),
+    );
   } catch (e) {
     log('Could not share ' + title + ': ' + String(e));
   }

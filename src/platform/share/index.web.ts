@@ -2,6 +2,7 @@
 // where the browser cannot share files, a download of the file.
 import { log } from '../../utils/logger';
 import { readBytes } from '../files';
+import { ownScreens } from '../ownScreens';
 import type { ShareRecord } from './types';
 
 export type { ShareRecord } from './types';
@@ -49,7 +50,7 @@ export async function shareFile(path: string, title: string): Promise<void> {
   const data: ShareData = { files: [file], text: title };
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
-      await navigator.share(data);
+      await ownScreens.cover(() => navigator.share(data));
       record({ path, title, name, outcome: 'shared' });
       return;
     } catch (e) {
