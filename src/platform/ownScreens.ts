@@ -7,13 +7,20 @@
 // full-screen ads and consent form, a permission prompt, the app's settings
 // page, the share chooser and the review flow. Links the reader follows (WhatsApp,
 // the browser, the store) are not marked: coming back from them is a return.
-// The browser twins mark the same calls, so both targets follow this one rule.
+// The browser twins mark the same calls, so both targets follow this one rule;
+// only the browser's notification bubble is left out, as it stays inside the page.
 
 /** After a system call has ended without its pause having been seen, a pause this soon still belongs to it. */
 export const PAUSE_MAY_FOLLOW_MS = 1000;
 
 interface Mark {
+  /** The app was paused while this screen was up. */
   pausedUnder: boolean;
+  /**
+   * The return from that pause has come. A screen pauses the app once, so a
+   * call that is still under way after it (or never ends) claims no later pause.
+   */
+  returned: boolean;
 }
 
 export class OwnScreens {
@@ -29,7 +36,7 @@ export class OwnScreens {
    * consent form).
    */
   begin(): () => void {
-    const mark: Mark = { pausedUnder: false };
+    const mark: Mark = { pausedUnder: false, returned: false };
     this.up.add(mark);
     return () => this.up.delete(mark);
   }
@@ -41,7 +48,7 @@ export class OwnScreens {
    * so a call that saw no pause leaves the mark for PAUSE_MAY_FOLLOW_MS more.
    */
   async cover<T>(call: () => Promise<T>): Promise<T> {
-    const mark: Mark = { pausedUnder: false };
+    const mark: Mark = { pausedUnder: false, returned: false };
     this.up.add(mark);
     try {
       return await call();
@@ -51,16 +58,19 @@ export class OwnScreens {
     }
   }
 
-  /** True while one of the app's own screens is marked up. */
+  /** True while one of the app's own screens is marked up and its return has not come. */
   get isUp(): boolean {
-    return this.up.size > 0;
+    for (const m of this.up) if (!m.returned) return true;
+    return false;
   }
 
   /** The app was paused: if one of its own screens is up, the coming return is from it. */
   notePause(): void {
     const lingering = this.now() <= this.lingerUntil;
     if (!this.isUp && !lingering) return;
-    this.up.forEach((m) => (m.pausedUnder = true));
+    this.up.forEach((m) => {
+      if (!m.returned) m.pausedUnder = true;
+    });
     this.lingerUntil = -Infinity;
     this.returnPending = true;
   }
@@ -72,6 +82,9 @@ export class OwnScreens {
   takeReturn(): boolean {
     const own = this.returnPending || this.isUp;
     this.returnPending = false;
+    this.up.forEach((m) => {
+      if (m.pausedUnder) m.returned = true;
+    });
     return own;
   }
 }

@@ -157,3 +157,16 @@ it('a call that showed no screen (permission already granted) leaves later retur
   app('active');
   expect(ad.showCalls).toBe(1);
 });
+
+it('a screen whose call never ends claims one pause only', async () => {
+  const { ad, app } = startApp();
+  jest.mocked(Share.open).mockReturnValue(new Promise(() => {}) as never);
+  void shareFile('/docs/A.pdf', 'A');
+  await flush();
+  app('background');
+  app('active');
+  expect(ad.showCalls).toBe(0);
+  app('background');
+  app('active');
+  expect(ad.showCalls).toBe(1);
+});

@@ -1,5 +1,4 @@
 import { log } from '../../utils/logger';
-import { ownScreens } from '../ownScreens';
 import { previewRecord } from '../previewLog.web';
 
 // The browser has no push service of the app's; the twin logs the setup and
@@ -19,5 +18,7 @@ export async function requestPushPermission(fallbackToSettings: boolean): Promis
   if (typeof Notification === 'undefined') return false;
   if (Notification.permission === 'granted') return true;
   if (Notification.permission === 'denied') return false;
-  return (await ownScreens.cover(() => Notification.requestPermission())) === 'granted';
+  // The browser asks inside the page, which stays visible: unlike the phone's
+  // prompt this is no screen over the app, and it may stay unanswered.
+  return (await Notification.requestPermission()) === 'granted';
 }
