@@ -3,7 +3,8 @@
 // src/platform; these keep a stray import from crashing a test file. The share
 // and PDF libraries run for real in their adapters' tests, with only their
 // native modules faked (src/testing/turboModules.ts).
-jest.mock('react-native-google-mobile-ads', () => ({}), { virtual: false });
+// The ads library runs its own JavaScript everywhere; only its native side is faked.
+require('./src/platform/ads/sdkNativeFake');
 jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: { Verbose: 6 } }));
 jest.mock(
   'react-native-safe-area-context',

@@ -1,8 +1,9 @@
 import { AppState } from 'react-native';
 
 import { settings } from '../config/settings';
-import { FakeAdsService, type FakeFullScreenAd } from '../platform/ads/fake';
+import { FakeAdsService, type FakeFullScreenAd, type FakeFullScreenLoad } from '../platform/ads/fake';
 import { makeAdError } from '../platform/ads/types';
+import { OwnScreens } from '../platform/ownScreens';
 import { captureLogs } from '../utils/logger';
 import { AdsManager } from './AdsManager';
 import { didChangeAppLifecycleState, observeAppLifecycle, type AppLifecycleState } from './appLifecycle';
@@ -28,7 +29,7 @@ afterEach(() => {
 function startApp({ adsAllowed = true } = {}) {
   // The catalogue's own start hook (the saved list) is not under test here.
   const controller = put(Object.assign(new novelsController(), { onInit: () => {} }));
-  const manager = put(new AdsManager(ads));
+  const manager = put(new AdsManager(ads, new OwnScreens()));
   controller.setAdsBlocked(!adsAllowed);
   return { controller, manager };
 }
@@ -50,6 +51,17 @@ describe('start-up', () => {
     expect(ads.interstitialLoads.map((l) => l.unitId)).toEqual([settings.interstitialAdUnitId]);
     expect(other.consentUpdates.length + other.appOpenLoads.length).toBe(0);
     expect(other.interstitialLoads).toHaveLength(0);
+  });
+
+  it('makes its first requests only once the app is active (the service needs its activity)', () => {
+    ads.active = false;
+    startApp();
+    expect(ads.consentUpdates.length + ads.appOpenLoads.length + ads.interstitialLoads.length).toBe(0);
+
+    ads.becomeActive();
+    expect(ads.consentUpdates).toHaveLength(1);
+    expect(ads.appOpenLoads).toHaveLength(1);
+    expect(ads.interstitialLoads).toHaveLength(1);
   });
 
   it('makes the start-up requests while ads are blocked, but shows nothing', () => {
@@ -192,6 +204,46 @@ describe('app-open ad', () => {
     ads.appOpenLoads[1].fill();
     const last = ads.appOpenLoads[0].fill();
     expect(manager.appOpenAd).toBe(last);
+  });
+});
+
+describe('ads that will not be shown are released', () => {
+  it('releases a held app-open ad that a later load replaces', () => {
+    const { manager } = startApp();
+    lifecycle(manager, 'paused', 'resumed');
+    const first = ads.appOpenLoads[0].fill();
+    const second = ads.appOpenLoads[1].fill();
+    expect(first.disposed).toBe(true);
+    expect(second.disposed).toBe(false);
+    expect(manager.appOpenAd).toBe(second);
+  });
+
+  it('keeps an ad that arrives while the held one is on screen, and releases the shown one when it ends', () => {
+    const { manager } = startApp();
+    lifecycle(manager, 'paused', 'resumed');
+    const shown = ads.appOpenLoads[0].fill();
+    lifecycle(manager, 'paused', 'resumed');
+    shown.fireShowed();
+    const newer = ads.appOpenLoads[1].fill();
+    expect(shown.disposed).toBe(false);
+
+    shown.fireDismissed();
+    expect(shown.disposed).toBe(true);
+    expect(newer.disposed).toBe(false);
+    expect(manager.appOpenAd).toBe(newer);
+    expect(manager.isShowingAd).toBe(false);
+  });
+
+  it.each([
+    ['replaced by a later load', (load: FakeFullScreenLoad) => load.fill()],
+    ['dropped by a failed load', (load: FakeFullScreenLoad) => load.fail()],
+  ])('releases a held interstitial %s', (_, answer) => {
+    const { manager } = startApp();
+    const held = ads.interstitialLoads[0].fill();
+    manager.createInterstitialAd();
+    answer(ads.interstitialLoads[1]);
+    expect(held.disposed).toBe(true);
+    expect(manager.interstitialAd).not.toBe(held);
   });
 });
 

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { settings } from '../config/settings';
 import { adsService } from '../platform/ads';
 import type { AdsService, FullScreenAd } from '../platform/ads/types';
+import { ownScreens, type OwnScreens } from '../platform/ownScreens';
 import { log } from '../utils/logger';
 import { novelsController } from './novelController';
 import { put } from './registry';
@@ -20,19 +21,20 @@ export class AdsManager {
   controller: novelsController;
 
   /**
-   * Set by the lifecycle hook when the app was paused while the app's own
-   * full-screen content was up: on Android that content pauses the app, and
-   * coming back from it is not a return to the app.
+   * The app's own screens: the ads and consent forms shown here are marked on
+   * it from the request to show until they end, so that the lifecycle hook
+   * does not take the return from them for a return to the app.
    */
-  awaitingReturnFromOwnContent = false;
+  readonly screens: OwnScreens;
 
   private readonly ads: AdsService;
-  // Ads and consent forms asked to show that have not been dismissed or failed yet.
-  private readonly ownContent = new Set<object>();
+  // The marks of the ads and consent forms asked to show that have not ended yet.
+  private readonly onScreen = new Map<object, () => void>();
 
-  constructor(ads: AdsService = adsService) {
+  constructor(ads: AdsService = adsService, screens: OwnScreens = ownScreens) {
     this.controller = put(new novelsController());
     this.ads = ads;
+    this.screens = screens;
     makeObservable(this, {
       isPaused: observable,
       appOpenAd: observableRef,
@@ -44,16 +46,26 @@ export class AdsManager {
     });
   }
 
-  /** Start hook, run once by the registry. Nothing here waits for an answer. */
+  /**
+   * Start hook, run once by the registry. Nothing here waits for an answer;
+   * the requests go out once the service can make them (it needs the app's
+   * activity, which may not exist yet when the hook runs).
+   */
   onInit(): void {
-    this.requestConsent();
-    this.loadOpenAppAd();
-    this.createInterstitialAd();
+    this.ads.whenActive(() => {
+      this.requestConsent();
+      this.loadOpenAppAd();
+      this.createInterstitialAd();
+    });
   }
 
-  /** True from the request to show own full-screen content until it has ended. */
-  get ownContentOnScreen(): boolean {
-    return this.ownContent.size > 0;
+  private markShown(content: object): void {
+    if (!this.onScreen.has(content)) this.onScreen.set(content, this.screens.begin());
+  }
+
+  private markEnded(content: object): void {
+    this.onScreen.get(content)?.();
+    this.onScreen.delete(content);
   }
 
   setPaused(value: boolean): void {
@@ -82,15 +94,15 @@ export class AdsManager {
         if (this.ads.getConsentStatus() !== 'required') return;
         log('form show');
         shown = form;
-        this.ownContent.add(form);
+        this.markShown(form);
         form.show(() => {
-          this.ownContent.delete(form);
+          this.markEnded(form);
           this.loadForm();
         });
       },
       // A form that cannot be loaded ends the loop for this run.
       () => {
-        if (shown) this.ownContent.delete(shown);
+        if (shown) this.markEnded(shown);
       },
     );
   }
@@ -99,7 +111,11 @@ export class AdsManager {
     this.ads.loadAppOpenAd(settings.appOpenAdUnitId, {
       onLoaded: (ad) => {
         log('OpenApp Ad Loaded');
+        const replaced = this.appOpenAd;
         runInAction(() => (this.appOpenAd = ad));
+        // Two loads can be under way at once; the one replaced is never shown.
+        // One already on screen is released when its showing ends.
+        if (replaced && replaced !== ad && !this.onScreen.has(replaced)) replaced.dispose();
       },
       // The next return to the app tries again.
       onFailed: () => {},
@@ -137,7 +153,7 @@ export class AdsManager {
         this.loadOpenAppAd();
       },
     });
-    this.ownContent.add(ad);
+    this.markShown(ad);
     ad.show();
   }
 
@@ -145,12 +161,16 @@ export class AdsManager {
     this.ads.loadInterstitialAd(settings.interstitialAdUnitId, {
       onLoaded: (ad) => {
         log(' InterstitialAd loaded:');
+        const replaced = this.interstitialAd;
         runInAction(() => (this.interstitialAd = ad));
+        if (replaced && replaced !== ad) replaced.dispose();
         ad.setImmersiveMode(true);
       },
       onFailed: (error) => {
         log(`InterstitialAd failed to load: ${error}.`);
+        const dropped = this.interstitialAd;
         runInAction(() => (this.interstitialAd = null));
+        dropped?.dispose();
       },
     });
   }
@@ -176,22 +196,23 @@ export class AdsManager {
         this.releaseInterstitial(failed);
       },
     });
-    this.ownContent.add(ad);
+    this.markShown(ad);
     ad.show();
     this.interstitialAd = null;
   }
 
   private releaseAppOpenAd(ad: FullScreenAd): void {
-    this.ownContent.delete(ad);
+    this.markEnded(ad);
     runInAction(() => {
       this.isShowingAd = false;
-      this.appOpenAd = null;
+      // A newer ad that arrived while this one was on screen stays held.
+      if (this.appOpenAd === ad) this.appOpenAd = null;
     });
     ad.dispose();
   }
 
   private releaseInterstitial(ad: FullScreenAd): void {
-    this.ownContent.delete(ad);
+    this.markEnded(ad);
     ad.dispose();
     this.createInterstitialAd();
   }

@@ -8,17 +8,15 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | '
 /** The root's lifecycle hook: a return to the app after a pause shows the app-open ad. */
 export function didChangeAppLifecycleState(manager: AdsManager, state: AppLifecycleState): void {
   if (state === 'paused') {
-    // The app's own ad or consent form pauses the app on Android; remember
-    // that this pause is theirs so that coming back from them is not a return.
-    if (manager.ownContentOnScreen) manager.awaitingReturnFromOwnContent = true;
+    // A pause while one of the app's own screens is up (its ads, consent form
+    // or a system screen it asked for) is that screen's.
+    manager.screens.notePause();
     manager.setPaused(true);
     return;
   }
   if (state === 'resumed' && manager.isPaused) {
     log('Resumed');
-    const fromOwnContent = manager.ownContentOnScreen || manager.awaitingReturnFromOwnContent;
-    manager.awaitingReturnFromOwnContent = false;
-    if (!fromOwnContent) manager.showAdIfAvailable();
+    if (!manager.screens.takeReturn()) manager.showAdIfAvailable();
     manager.setPaused(false);
   }
 }

@@ -164,6 +164,19 @@ export class FakeAdsService implements AdsService {
     this.startCalls++;
   }
 
+  /** When false, `whenActive` holds its work until `becomeActive()`. */
+  active = true;
+  private readonly untilActive: (() => void)[] = [];
+
+  whenActive(start: () => void): void {
+    if (this.active) start();
+    else this.untilActive.push(start);
+  }
+  becomeActive(): void {
+    this.active = true;
+    this.untilActive.splice(0).forEach((start) => start());
+  }
+
   requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void {
     this.consentUpdates.push({ onSuccess, onFailure, settled: false });
   }

@@ -34,6 +34,7 @@ import {
   type NativeAdHandle,
   type NativeAdTemplateViewProps,
 } from './types';
+import { whenAppActive } from './activity';
 import { templateTextStyle } from './templateTextStyle';
 
 export * from './types';
@@ -117,8 +118,11 @@ class SdkFullScreenAdHandle implements FullScreenAd {
     // The SDK reports load and show failures through the same ERROR event:
     // before show() it is the load failing, after show() the showing.
     on(AdEventType.ERROR, (error) => {
-      if (this.showRequested) this.failToShow(error);
-      else load.onFailed(toAdError(error));
+      if (this.showRequested) return this.failToShow(error);
+      // An ad that failed to load is never shown: release its listeners and
+      // its native slot now (MobileAd.destroy, src/ads/MobileAd.ts:313-329).
+      this.dispose();
+      load.onFailed(toAdError(error));
     });
     on(AdEventType.OPENED, () => this.callbacks.onShowed?.(this));
     on(AdEventType.CLOSED, () => this.end(() => this.callbacks.onDismissed?.(this)));
@@ -336,6 +340,8 @@ const styles = StyleSheet.create({
 });
 
 export const adsService: AdsService = {
+  whenActive: whenAppActive,
+
   start() {
     mobileAds()
       .initialize()

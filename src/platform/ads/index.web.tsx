@@ -26,6 +26,7 @@ import {
   type NativeAdHandle,
   type NativeAdTemplateViewProps,
 } from './types';
+import { whenAppActive } from './activity';
 import { templateTextStyle } from './templateTextStyle';
 
 export * from './types';
@@ -357,6 +358,8 @@ class WebConsentForm implements ConsentForm {
 }
 
 export const adsService: AdsService = {
+  whenActive: whenAppActive,
+
   start() {
     record().started = true;
   },

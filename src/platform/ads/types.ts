@@ -114,6 +114,9 @@ export interface AdsService {
   /** Starts the SDK; callers do not wait for it. A failure is only logged. */
   start(): void;
 
+  /** Runs `start` as soon as consent and full-screen ads can be requested (the app is active). */
+  whenActive(start: () => void): void;
+
   requestConsentInfoUpdate(onSuccess: () => void, onFailure: (error: AdError) => void): void;
   isConsentFormAvailable(): Promise<boolean>;
   /**

@@ -1,9 +1,15 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 
+import { ownScreens } from '../ownScreens';
 import type { PermissionAnswer } from './types';
 
+// The prompt and the settings page are the app's own screens: the return from
+// them is no return to the app.
+
 export async function requestStoragePermission(): Promise<PermissionAnswer> {
-  const r = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+  const r = await ownScreens.cover(() =>
+    PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE),
+  );
   if (r === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
   if (r === PermissionsAndroid.RESULTS.DENIED) return 'denied';
   if (r === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'permanentlyDenied';
@@ -12,5 +18,5 @@ export async function requestStoragePermission(): Promise<PermissionAnswer> {
 
 /** Opens this app's page in the system settings. */
 export function openAppSettings(): Promise<void> {
-  return Linking.openSettings();
+  return ownScreens.cover(() => Linking.openSettings());
 }

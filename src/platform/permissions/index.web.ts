@@ -1,13 +1,18 @@
+import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
 import { previewRecord } from '../previewLog.web';
 import type { PermissionAnswer } from './types';
 
 // ?storage=denied|permanentlyDenied|other simulates the user's answer.
-export async function requestStoragePermission(): Promise<PermissionAnswer> {
-  const k = previewKnob('storage');
-  return k === 'denied' || k === 'permanentlyDenied' || k === 'other' ? k : 'granted';
+export function requestStoragePermission(): Promise<PermissionAnswer> {
+  return ownScreens.cover(async () => {
+    const k = previewKnob('storage');
+    return k === 'denied' || k === 'permanentlyDenied' || k === 'other' ? k : 'granted';
+  });
 }
 
-export async function openAppSettings(): Promise<void> {
-  previewRecord().links.push('app-settings:');
+export function openAppSettings(): Promise<void> {
+  return ownScreens.cover(async () => {
+    previewRecord().links.push('app-settings:');
+  });
 }

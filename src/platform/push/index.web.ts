@@ -18,5 +18,7 @@ export async function requestPushPermission(fallbackToSettings: boolean): Promis
   if (typeof Notification === 'undefined') return false;
   if (Notification.permission === 'granted') return true;
   if (Notification.permission === 'denied') return false;
+  // The browser asks inside the page, which stays visible: unlike the phone's
+  // prompt this is no screen over the app, and it may stay unanswered.
   return (await Notification.requestPermission()) === 'granted';
 }

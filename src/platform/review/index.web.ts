@@ -1,4 +1,5 @@
 import { log } from '../../utils/logger';
+import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
 import { previewRecord } from '../previewLog.web';
 
@@ -7,7 +8,9 @@ export async function isReviewAvailable(): Promise<boolean> {
   return previewKnob('review') !== 'unavailable';
 }
 
-export async function requestReview(): Promise<void> {
-  previewRecord().reviews += 1;
-  log('In-app review requested');
+export function requestReview(): Promise<void> {
+  return ownScreens.cover(async () => {
+    previewRecord().reviews += 1;
+    log('In-app review requested');
+  });
 }

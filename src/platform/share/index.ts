@@ -4,6 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
 import { log } from '../../utils/logger';
+import { ownScreens } from '../ownScreens';
 import {
   clearShareCopies,
   SHARE_FOLDER,
@@ -32,14 +33,17 @@ const device: ShareDevice = {
   },
   async open(path, title) {
     // The library reads a file:// URL's path (ShareFile.java:146) and gives the
-    // receiving app a content URI of its provider for it.
-    await Share.open({
-      url: fileUrlOf(path),
-      type: 'application/pdf',
-      title,
-      message: title,
-      failOnCancel: false,
-    });
+    // receiving app a content URI of its provider for it. The chooser is the
+    // app's own screen: the return from it is no return to the app.
+    await ownScreens.cover(() =>
+      Share.open({
+        url: fileUrlOf(path),
+        type: 'application/pdf',
+        title,
+        message: title,
+        failOnCancel: false,
+      }),
+    );
   },
 };
 

@@ -2,6 +2,7 @@
 // where the browser cannot share files, a download of the file. Like the phone,
 // it hands over a copy in the cache folder (see ./provider).
 import { log } from '../../utils/logger';
+import { ownScreens } from '../ownScreens';
 import { dirHandle, fileHandle, isNotFound, OPFS_SCHEME, openFile } from '../files/opfs.web';
 import {
   clearShareCopies,
@@ -44,7 +45,7 @@ async function handOver(path: string, title: string): Promise<Outcome> {
   const file = new File([bytes as BlobPart], name, { type: 'application/pdf' });
   if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
     try {
-      await navigator.share({ files: [file], text: title });
+      await ownScreens.cover(() => navigator.share({ files: [file], text: title }));
       return 'shared';
     } catch (e) {
       if (e instanceof Error && e.name === 'AbortError') return 'cancelled';
