@@ -17,12 +17,10 @@ const DIR = join(OUT, '_expo/static/js/android');
 
 // Modules no release build should carry, by the path that names them.
 const WATCH = [
-  [
-    'SQLite devtools client',
-    /node_modules\/expo-sqlite\/.*[Dd]ev[Tt]ools|node_modules\/expo-sqlite\/.*\/devtools/,
-  ],
+  // expo-sqlite's own registration shim (SQLiteDevToolsClient.js) stays: its
+  // functions return at once outside development; the client is what it requires.
+  ['devtools client (expo/devtools, @expo/devtools)', /node_modules\/(@expo\/devtools|expo\/devtools)\//],
   ['date-fns modules', /node_modules\/date-fns\//],
-  ['development-only modules (any *DevTools* path)', /DevTools|devtools-/],
 ];
 
 if (!argv.includes('--no-build') || !existsSync(DIR)) {
