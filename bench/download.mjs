@@ -6,6 +6,7 @@
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 //   node bench/download.mjs [--runs=3]
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import {
   closeSync,
@@ -129,7 +130,13 @@ async function main() {
       times.curl.push(Number(process.hrtime.bigint() - t0) / 1e6);
       rmSync(out, { force: true });
     }
-    const size = await page.evaluate((p) => window.__files.read(p).then((b) => b.length), TARGET);
+    // Size and content: a piece written at the wrong place keeps the size.
+    const { size, digest } = await page.evaluate(async (p) => {
+      const b = await window.__files.read(p);
+      const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
+      return { size: b.length, digest: Array.from(d, (x) => x.toString(16).padStart(2, '0')).join('') };
+    }, TARGET);
+    const served = createHash('sha256').update(readFileSync(FILE)).digest('hex');
     const cancel = await page.evaluate((p) => window.cancelHalfway(p), TARGET);
     const m = median;
     // The floor is the write size that is fastest for the private file system.
@@ -152,7 +159,10 @@ async function main() {
     console.log(`  ours / fetch-discard = ${m(pairs).toFixed(2)}x (target <= 1.3x)`);
     console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x (target <= 1.1x)`);
     console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
-    console.log(`  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'})`);
+    console.log(
+      `  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'}), ` +
+        `content ${digest === served ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
+    );
     console.log(
       `  browser memory (RSS of all its processes), ${(base / 1e6).toFixed(0)} MB before; peak growth for a ${(SIZE / 1e6) | 0} MB file: ` +
         Object.entries(peak)
