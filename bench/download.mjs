@@ -6,6 +6,7 @@
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 //   node bench/download.mjs [--runs=3]
 import { execFile } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import {
   closeSync,
@@ -29,6 +30,7 @@ const SIZE = 200 * 1024 * 1024;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, 'bench-200mb.pdf');
 const TARGET = 'opfs:/documents/bench-200mb.pdf';
+const WRITE_SIZES = [64 << 10, 256 << 10, 1 << 20, 2 << 20, 4 << 20, 8 << 20];
 
 /** The content service's generator of a valid PDF of exactly `size` bytes, written piece by piece. */
 function writeBigPdf(path, size) {
@@ -80,17 +82,18 @@ const PAGE = `<!doctype html><script type=module>
     const names = await window.__files.list();
     return { outcome, names, size: (await files.readBytes(path).then((b) => b.length).catch(() => -1)) };
   };
-  // The floor of the private file system itself: 200 MB written from memory, 2 MB at a time.
-  const FLOOR = \`self.onmessage = async () => {
+  // The floor of the private file system itself: 200 MB written from memory
+  // by a worker, in writes of the size asked for (the fastest size is the floor).
+  const FLOOR = \`self.onmessage = async (ev) => {
     const h = await (await navigator.storage.getDirectory()).getFileHandle('floor.bin', { create: true });
-    const a = await h.createSyncAccessHandle(); const buf = new Uint8Array(2 << 20); a.truncate(0);
+    const a = await h.createSyncAccessHandle(); const buf = new Uint8Array(ev.data); a.truncate(0);
     const t0 = performance.now();
     for (let n = 0; n < ${SIZE}; n += buf.length) a.write(buf, { at: n });
     a.flush(); a.close(); const ms = performance.now() - t0;
     await (await navigator.storage.getDirectory()).removeEntry('floor.bin'); self.postMessage(ms); };\`;
-  window.floor = () => new Promise((resolve) => {
+  window.floor = (size) => new Promise((resolve) => {
     const w = new Worker(URL.createObjectURL(new Blob([FLOOR], { type: 'text/javascript' })));
-    w.onmessage = (e) => (w.terminate(), resolve(e.data)); w.postMessage(0);
+    w.onmessage = (e) => (w.terminate(), resolve(e.data)); w.postMessage(size);
   });
   window.benchReady = true;
 </script>`;
@@ -107,12 +110,17 @@ async function main() {
     await page.goto(`${srv.url}/bench.html`);
     await page.waitForFunction(() => window.benchReady === true);
     const times = { ours: [], discard: [], floor: [], curl: [] };
+    const floors = Object.fromEntries(WRITE_SIZES.map((k) => [k, []]));
     const peak = { ours: 0, discard: 0, floor: 0 };
     const base = treeRss();
     for (let r = 0; r < RUNS; r++) {
       for (const name of r % 2 ? ['discard', 'floor', 'ours'] : ['ours', 'floor', 'discard']) {
         const sampler = setInterval(() => (peak[name] = Math.max(peak[name], treeRss())), 100);
-        times[name].push(await page.evaluate((p) => window[p.name](p.path), { name, path: TARGET }));
+        if (name === 'floor') {
+          for (const k of WRITE_SIZES) floors[k].push(await page.evaluate((n) => window.floor(n), k));
+        } else {
+          times[name].push(await page.evaluate((p) => window[p.name](p.path), { name, path: TARGET }));
+        }
         clearInterval(sampler);
       }
       const out = join(CACHE, 'bench-curl.pdf');
@@ -122,21 +130,39 @@ async function main() {
       times.curl.push(Number(process.hrtime.bigint() - t0) / 1e6);
       rmSync(out, { force: true });
     }
-    const size = await page.evaluate((p) => window.__files.read(p).then((b) => b.length), TARGET);
+    // Size and content: a piece written at the wrong place keeps the size.
+    const { size, digest } = await page.evaluate(async (p) => {
+      const b = await window.__files.read(p);
+      const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
+      return { size: b.length, digest: Array.from(d, (x) => x.toString(16).padStart(2, '0')).join('') };
+    }, TARGET);
+    const served = createHash('sha256').update(readFileSync(FILE)).digest('hex');
     const cancel = await page.evaluate((p) => window.cancelHalfway(p), TARGET);
     const m = median;
+    // The floor is the write size that is fastest for the private file system.
+    const best = WRITE_SIZES.reduce((a, k) => (m(floors[k]) < m(floors[a]) ? k : a));
+    times.floor = floors[best];
     const fmt = (xs) => `${m(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
     const mbps = (ms) => (SIZE / 1e6 / (ms / 1000)).toFixed(0);
     console.log(`200 MB PDF on loopback, ${RUNS} paired runs (median)`);
     console.log(`  ours (OPFS worker)      ${fmt(times.ours)}  ${mbps(m(times.ours))} MB/s`);
     console.log(`  browser fetch, discard  ${fmt(times.discard)}  ${mbps(m(times.discard))} MB/s`);
-    console.log(`  OPFS write floor        ${fmt(times.floor)}  ${mbps(m(times.floor))} MB/s (no network)`);
+    console.log(
+      `  OPFS write floor by write size (no network): ` +
+        WRITE_SIZES.map((k) => `${k >> 10} KB ${m(floors[k]).toFixed(0)} ms`).join(', '),
+    );
+    console.log(
+      `  OPFS write floor        ${fmt(times.floor)}  ${mbps(m(times.floor))} MB/s (${best >> 10} KB writes)`,
+    );
     console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
     const pairs = times.ours.map((o, i) => o / times.discard[i]);
     console.log(`  ours / fetch-discard = ${m(pairs).toFixed(2)}x (target <= 1.3x)`);
-    console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x`);
+    console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x (target <= 1.1x)`);
     console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
-    console.log(`  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'})`);
+    console.log(
+      `  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'}), ` +
+        `content ${digest === served ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
+    );
     console.log(
       `  browser memory (RSS of all its processes), ${(base / 1e6).toFixed(0)} MB before; peak growth for a ${(SIZE / 1e6) | 0} MB file: ` +
         Object.entries(peak)

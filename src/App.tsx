@@ -1,8 +1,7 @@
-import { Quando_400Regular, useFonts } from '@expo-google-fonts/quando';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { DownloadDialog } from './components/DownloadDialog';
 import { MessageBannerHost } from './components/MessageBannerHost';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
+import { loadFont } from './platform/font';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
 import { Utils } from './utils/utills';
@@ -17,19 +17,47 @@ import { AdsManager } from './viewModel/AdsManager';
 import { observeAppLifecycle } from './viewModel/appLifecycle';
 import { novelsController } from './viewModel/novelController';
 import { put } from './viewModel/registry';
-import { DummyScreen } from './view/dummyScreen/DummyScreen';
 import { flushPendingNavigation, navigationRef, type RootStackParamList } from './view/navigation';
 import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
-import { DetailsScreen } from './view/screens/detailScreen/DetailsScreen';
-import { ContactUs } from './view/screens/novelSuggestionScreen/ContactUs';
-import { NovelSuggestion } from './view/screens/novelSuggestionScreen/NovelSuggestion';
-import { PdfViewerScreen } from './view/screens/pdfViwerScreen/PdfViewerScreen';
-import { SavedNovels } from './view/screens/savedNovels/SavedNovels';
-import { SearchNovel } from './view/screens/searchNovel/SearchNovel';
 import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
-import { appBarOptions, darkAppBarOptions, DARK_GREY, navigationTheme, paperTheme } from './view/theme';
+import { appBarOptions, darkAppBarOptions, navigationTheme, paperTheme } from './view/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/**
+ * A screen whose code is loaded when it is first shown (its own chunk in the
+ * browser build), so start-up evaluates only the splash and the home screen.
+ */
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Lazy = lazy(() => load().then((c) => ({ default: c })));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={<View style={{ flex: 1 }} />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const DummyScreen = lazyScreen(() => import('./view/dummyScreen/DummyScreen').then((m) => m.DummyScreen));
+const DetailsScreen = lazyScreen(() =>
+  import('./view/screens/detailScreen/DetailsScreen').then((m) => m.DetailsScreen),
+);
+const PdfViewerScreen = lazyScreen(() =>
+  import('./view/screens/pdfViwerScreen/PdfViewerScreen').then((m) => m.PdfViewerScreen),
+);
+const SavedNovels = lazyScreen(() =>
+  import('./view/screens/savedNovels/SavedNovels').then((m) => m.SavedNovels),
+);
+const SearchNovel = lazyScreen(() =>
+  import('./view/screens/searchNovel/SearchNovel').then((m) => m.SearchNovel),
+);
+const NovelSuggestion = lazyScreen(() =>
+  import('./view/screens/novelSuggestionScreen/NovelSuggestion').then((m) => m.NovelSuggestion),
+);
+const ContactUs = lazyScreen(() =>
+  import('./view/screens/novelSuggestionScreen/ContactUs').then((m) => m.ContactUs),
+);
 
 /** The root's state: both shared controllers exist before any screen does. */
 class MyAppState {
@@ -37,6 +65,7 @@ class MyAppState {
   private stopObserving?: () => void;
 
   constructor() {
+    loadFont();
     put(new novelsController());
     this.adsManager = put(new AdsManager());
   }
@@ -61,9 +90,8 @@ export default function MyApp() {
     state.initState();
     return () => state.dispose();
   }, [state]);
-  const [fontsLoaded, fontError] = useFonts({ Quando: Quando_400Regular });
-
-  if (!fontsLoaded && !fontError) return <View style={styles.boot} />;
+  // No wait for the font: the splash shows no text, and text drawn before the
+  // font arrives (browser only; the device has it built in) takes it when it does.
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
@@ -110,5 +138,3 @@ export default function MyApp() {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({ boot: { flex: 1, backgroundColor: DARK_GREY } });

@@ -3,10 +3,11 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ViewStyle } from 'react-native';
 import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
+import { FONT } from '../platform/font';
 import { sp } from '../utils/responsive';
 
 export const DARK_GREY = '#353535';
-export const FONT = 'Quando';
+export { FONT };
 
 /**
  * A card's Android elevation, with a matching shadow where elevation is not

@@ -4,6 +4,11 @@
 // /download-worker.js, copied there by scripts/copy-web-assets.mjs.
 
 const PROGRESS_EVERY_MS = 50;
+// The body arrives in pieces of tens of KB; the private file system writes
+// fastest in pieces of a few megabytes (bench/download.mjs tries several
+// sizes), so the pieces are gathered into one bounded buffer and written when
+// it is full. At most this much of the body is held at a time.
+const WRITE_BYTES = 4 << 20;
 let controller = null;
 
 self.onmessage = (ev) => {
@@ -36,12 +41,23 @@ async function run({ url, dirs, name }) {
       Number.isFinite(length) && length >= 0 && encoding === 'identity' && res.type !== 'cors';
     const total = Number.isFinite(length) && length >= 0 && encoding === 'identity' ? length : -1;
     const reader = res.body.getReader();
+    const pending = new Uint8Array(WRITE_BYTES);
+    let filled = 0;
     let received = 0;
     let last = 0;
     for (;;) {
       const { done, value } = await reader.read();
       if (done) break;
-      access.write(value, { at: received });
+      for (let off = 0; off < value.byteLength;) {
+        const n = Math.min(WRITE_BYTES - filled, value.byteLength - off);
+        pending.set(value.subarray(off, off + n), filled);
+        filled += n;
+        off += n;
+        if (filled === WRITE_BYTES) {
+          access.write(pending, { at: received + off - filled });
+          filled = 0;
+        }
+      }
       received += value.byteLength;
       const now = Date.now();
       if (now - last >= PROGRESS_EVERY_MS) {
@@ -49,6 +65,7 @@ async function run({ url, dirs, name }) {
         self.postMessage({ type: 'progress', received, total });
       }
     }
+    if (filled > 0) access.write(pending.subarray(0, filled), { at: received - filled });
     access.flush();
     self.postMessage({ type: 'progress', received, total });
     return { received, expected: comparable ? length : -1 };

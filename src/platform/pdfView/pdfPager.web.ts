@@ -58,6 +58,7 @@ export class PdfPager {
   private readonly resize: ResizeObserver;
   private lastWidth = 0;
   private blobUrl: string | null = null;
+  private lookingUp = false;
 
   constructor(
     host: HTMLElement,
@@ -342,6 +343,7 @@ export class PdfPager {
     const entry: Drawn = { canvas, links: null, width: cssWidth };
     this.drawn.set(index, entry);
     this.opts.onPageRendered?.(index);
+    if (!this.lookingUp) void this.lookUpPages(doc);
     // Links are laid over the drawn page; a failure here only costs the links.
     try {
       const links = await this.linkLayer(page, page.getViewport({ scale: cssScale }));
@@ -351,6 +353,29 @@ export class PdfPager {
       }
     } catch {
       /* page without usable annotations */
+    }
+  }
+
+  /**
+   * Once the first page is up, asks the worker for every page, as pdf.js's own
+   * viewer does after its first render: a jump then finds its page resolved
+   * and sized, and every slot takes its page's real size. A few at a time, so
+   * the pages in view keep their turn in the worker.
+   */
+  private async lookUpPages(doc: PDFDocumentProxy): Promise<void> {
+    this.lookingUp = true;
+    const BATCH = 32;
+    for (let from = 0; from < this.slots.length; from += BATCH) {
+      const to = Math.min(this.slots.length, from + BATCH);
+      const pages: Promise<PDFPageProxy | null>[] = [];
+      for (let k = from; k < to; k++) pages.push(doc.getPage(k + 1).catch(() => null));
+      const got = await Promise.all(pages);
+      if (this.destroyed || this.doc !== doc) return;
+      got.forEach((page, j) => {
+        if (!page) return;
+        const vp = page.getViewport({ scale: 1 });
+        this.noteAspect(from + j, vp.height / vp.width);
+      });
     }
   }
 

@@ -1,4 +1,5 @@
-import { format } from 'date-fns';
+// The per-function entry: the package's root index brings every one of its functions.
+import { format } from 'date-fns/format';
 
 export const SAVED_TIME_PATTERN = 'dd MMMM yyyy - hh:mm a';
 

@@ -1,0 +1,146 @@
+#!/usr/bin/env node
+// Benchmark: start-up of the exported web app, from navigation to the first
+// catalogue tile showing its title and its cover, against a bare page on the
+// same origin that makes the same two requests (configuration, catalogue) and
+// draws the first title and cover: the lower bound. Same browser, a fresh
+// browser context (empty cache) for every run, runs paired and alternated.
+// Prints figures; never fails on them.
+//   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build]
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join, relative } from 'node:path';
+
+import { startServer } from '../dev/content-service/server.mjs';
+import { launchChromium, median, PHONE, ROOT } from './lib/serve.mjs';
+
+const argv = process.argv.join(' ');
+const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 9);
+const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
+const BASE = `http://127.0.0.1:${PORT}/`;
+const OUT = join(ROOT, `dist-bench-${PORT}`);
+const env = { ...process.env, NOVELS_BASE_URL: BASE };
+const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
+const settings = readSettings(env);
+
+// The bare page: the same two requests in the same order (the catalogue once
+// the configuration has answered, as the splash does), then the first tile.
+const BARE = `<!doctype html><meta name=viewport content="width=device-width">
+<body style="margin:0"><div id=root></div><script>
+(async () => {
+  const token = ${JSON.stringify(settings.accessToken)};
+  await (await fetch('api/db-link', { headers: { _token: token }, credentials: 'omit' })).json();
+  const res = await fetch('api/get-Writer-novels', { method: 'POST', credentials: 'omit',
+    headers: { _token: token, 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body: 'writer_name=' + encodeURIComponent(${JSON.stringify(settings.writerName)}) });
+  const novel = (await res.json()).result[0];
+  const card = document.createElement('div');
+  card.dataset.testid = 'novel-card';
+  card.style.cssText = 'display:flex;height:200px;margin:5px';
+  const img = document.createElement('img');
+  img.src = novel.novel_image ?? novel.novelImage;
+  img.style.cssText = 'width:130px;height:200px;object-fit:cover';
+  const title = document.createElement('div');
+  title.textContent = novel.novel_title ?? novel.novelTitle;
+  card.append(img, title);
+  document.getElementById('root').append(card);
+})();
+</script>`;
+
+// Runs in both pages before anything else: the first frame in which a tile
+// shows a title and a fully loaded cover, in ms since navigation started.
+const PROBE = () => {
+  const tick = () => {
+    const card = document.querySelector('[data-testid="novel-card"]');
+    const img = card?.querySelector('img');
+    if (card && img && img.complete && img.naturalWidth > 0 && card.textContent.trim()) {
+      window.__firstTile = performance.now();
+    } else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+};
+
+function build() {
+  const steps = [
+    ['node', ['scripts/copy-web-assets.mjs']],
+    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, OUT), '--clear']],
+  ];
+  for (const [cmd, args] of steps) {
+    const r = spawnSync(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    if (r.status !== 0) process.exit(r.status || 1);
+  }
+}
+
+/** The bundle index.html loads first, and every script file of the export. */
+function bundleSizes() {
+  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+  const main = /<script src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  const dir = join(OUT, '_expo/static/js/web');
+  const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  const total = chunks.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
+  return { main, mainSize: main ? statSync(join(OUT, main)).size : 0, chunks: chunks.length, total };
+}
+
+async function main() {
+  if (!argv.includes('--no-build') || !existsSync(join(OUT, 'index.html'))) build();
+  writeFileSync(join(OUT, 'bare-start.html'), BARE);
+  const srv = await startServer({ port: PORT, webDir: OUT, env, log: () => {} });
+  const browser = await launchChromium();
+  const times = { app: [], bare: [] };
+  const traces = [];
+  try {
+    const once = async (name) => {
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript(PROBE);
+      const page = await context.newPage();
+      page.on('pageerror', (e) => console.error(name, 'page error:', e.message));
+      await page.goto(name === 'app' ? BASE : `${BASE}bare-start.html`);
+      await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 30_000 });
+      const ms = await page.evaluate(() => window.__firstTile);
+      if (name === 'app') {
+        // Where the time went: when each request of interest started and ended.
+        traces.push(
+          await page.evaluate(() =>
+            performance.getEntriesByType('resource').map((e) => ({
+              name: e.name.replace(location.origin, ''),
+              start: e.startTime,
+              end: e.responseEnd,
+              size: e.encodedBodySize,
+            })),
+          ),
+        );
+      }
+      await context.close();
+      return ms;
+    };
+    for (let r = 0; r < RUNS; r++) {
+      for (const name of r % 2 ? ['bare', 'app'] : ['app', 'bare']) times[name].push(await once(name));
+    }
+  } finally {
+    await browser.close();
+    await srv.close();
+  }
+  const fmt = (xs) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
+  const b = bundleSizes();
+  console.log(`Start-up to the first tile with title and cover, ${RUNS} paired runs, fresh context each`);
+  console.log(`  app   ${fmt(times.app)}`);
+  console.log(`  bare  ${fmt(times.bare)}  (the same two requests, then one tile)`);
+  const pairs = times.app.map((a, i) => a / times.bare[i]);
+  console.log(`  app / bare = ${median(pairs).toFixed(2)}x (median of paired ratios; target <= 2.5x)`);
+  console.log(
+    `  main bundle ${b.main}: ${(b.mainSize / 1e6).toFixed(2)} MB; all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
+  );
+  // The median run's requests that started before the first tile, in start order.
+  const mid = traces[times.app.indexOf([...times.app].sort((x, y) => x - y)[RUNS >> 1])];
+  const first = median(times.app);
+  console.log(`  requests before the first tile (one run, start..end ms, bytes):`);
+  for (const e of mid.filter((x) => x.start < first).sort((x, y) => x.start - y.start)) {
+    const name = e.name.length > 70 ? e.name.slice(0, 67) + '...' : e.name;
+    console.log(`    ${e.start.toFixed(0).padStart(5)}..${e.end.toFixed(0).padEnd(5)} ${name} ${e.size}`);
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
