@@ -3,9 +3,9 @@
 // Each screen is reached through its real platform wrapper; only the library
 // call underneath is answered by the test, in the orders the device produces.
 import * as StoreReview from 'expo-store-review';
-import { Linking, PermissionsAndroid, type AppStateStatus } from 'react-native';
+import { File, Paths } from 'expo-file-system';
+import { Linking, PermissionsAndroid, TurboModuleRegistry, type AppStateStatus } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
-import Share from 'react-native-share';
 
 import { FakeAdsService, type FakeFullScreenAd } from '../platform/ads/fake';
 import { openExternal } from '../platform/links';
@@ -19,6 +19,15 @@ import { AdsManager } from './AdsManager';
 import { didChangeAppLifecycleState, lifecycleStateOf } from './appLifecycle';
 import { novelsController } from './novelController';
 import { put, resetRegistry } from './registry';
+
+// The share library's own JavaScript runs; only its native module is faked.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
+  require('../testing/turboModules').withFakes({
+    RNShare: { getConstants: () => ({}), open: jest.fn(), isBase64File: async () => false },
+  }),
+);
+const nativeShare = TurboModuleRegistry.get('RNShare') as unknown as { open: jest.Mock };
 
 jest.mock('expo-store-review', () => ({ requestReview: jest.fn(), isAvailableAsync: jest.fn() }));
 
@@ -38,6 +47,13 @@ function answer(value: unknown): Answer {
   return { promise, settle, fail };
 }
 
+/** A stored PDF to share: the chooser opens on a copy of it, made first. */
+function savedPdf(): string {
+  const saved = new File(Paths.document, 'A.pdf');
+  saved.write(new Uint8Array([37, 80, 68, 70, 45]));
+  return saved.uri;
+}
+
 // Each system screen: puts `a` under the library call and opens the screen through its wrapper.
 const screens: Record<string, (a: Answer) => Promise<unknown>> = {
   'storage permission prompt': (a) => {
@@ -53,8 +69,8 @@ const screens: Record<string, (a: Answer) => Promise<unknown>> = {
     return openAppSettings();
   },
   'share chooser': (a) => {
-    jest.mocked(Share.open).mockReturnValue(a.promise as never);
-    return shareFile('/docs/A.pdf', 'A');
+    nativeShare.open.mockReturnValue(a.promise);
+    return shareFile(savedPdf(), 'A');
   },
   'review flow': (a) => {
     jest.mocked(StoreReview.requestReview).mockReturnValue(a.promise as never);
@@ -111,7 +127,10 @@ function startApp() {
   return { manager, ad, app };
 }
 
-const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+// A few turns of the event loop: the share path copies the file before its chooser opens.
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+};
 
 describe.each(Object.keys(screens))('%s', (screen) => {
   it.each(orders)('%s: no app-open ad; the next return to the app shows it', async (_, steps) => {
@@ -160,8 +179,8 @@ it('a call that showed no screen (permission already granted) leaves later retur
 
 it('a screen whose call never ends claims one pause only', async () => {
   const { ad, app } = startApp();
-  jest.mocked(Share.open).mockReturnValue(new Promise(() => {}) as never);
-  void shareFile('/docs/A.pdf', 'A');
+  nativeShare.open.mockReturnValue(new Promise(() => {}));
+  void shareFile(savedPdf(), 'A');
   await flush();
   app('background');
   app('active');
