@@ -35,6 +35,7 @@ function gatedDb(db: NodeSqlDatabase) {
     exec: (s) => db.exec(s),
     run: (s, p) => db.run(s, p),
     get: (s, p) => db.get(s, p),
+    close: () => db.close(),
     all: async (s, p) => {
       if (ctl.hold) await new Promise<void>((r) => held.push(r));
       if (ctl.failNext) {

@@ -135,6 +135,7 @@ describe('saved novels screen', () => {
       path: '/docs/Only.pdf',
       page: 23,
       isDummy: true,
+      rowId: 1,
     });
   });
 
