@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
@@ -52,6 +53,10 @@ describe('message banner', () => {
       Utils.showMsg('Second', 'two');
     });
     expect(screen.getByText('First')).toBeTruthy();
+    // In the app's typeface, like every other text.
+    for (const text of ['First', 'one']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ fontFamily: 'Quando' });
+    }
     expect(screen.queryByText('Second')).toBeNull();
     act(() => jest.advanceTimersByTime(5500));
     expect(screen.getByText('First')).toBeTruthy(); // leaving
