@@ -19,7 +19,7 @@ let banners: jest.SpyInstance;
 const dbFile = () => join(dir, 'items.db');
 const PDF = new TextEncoder().encode('%PDF-1.7\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n');
 
-function useFileStore() {
+function openFileStore() {
   pdfHelper.setOpener(
     async (name) => openNodeDatabase(join(dir, name)),
     async (name) => {
@@ -32,7 +32,7 @@ function useFileStore() {
 
 /** A store written by the app, with enough rows to span many pages. */
 async function storeWithRows(n: number) {
-  useFileStore();
+  openFileStore();
   const writer = new novelsController();
   for (let i = 0; i < n; i++) {
     await writer.addItem(
@@ -73,7 +73,7 @@ it.each<[string, () => Promise<void>]>([
     new File(await targetPathFor('a/b')).write(PDF);
     new File(Paths.document, 'Newer.pdf.part-abc12345').write(PDF);
 
-    useFileStore();
+    openFileStore();
     const controller = new novelsController();
     await controller.getItems();
 
