@@ -49,7 +49,20 @@ const SCENARIOS = {
     'stall-body',
     'trickle',
   ],
-  downloads: ['normal', 'slow', 'broken', 'short', 'no-length', 'drop-60-90', 'no-ranges', 'changed'],
+  downloads: [
+    'normal',
+    'slow',
+    'broken',
+    'short',
+    'no-length',
+    'drop-60-90',
+    'no-ranges',
+    'changed',
+    'html',
+    'empty',
+    'cut',
+    'zero-pages',
+  ],
 };
 const DEFAULT_SCENARIO = { config: 'ads', catalogue: 'ok', downloads: 'normal' };
 
@@ -295,9 +308,40 @@ async function startServer(options = {}) {
    * range asked for. `meta`: { rel (the path the bytes are counted under),
    * etag, attempt (which GET of that file this is) }.
    */
+  /** What a misbehaving server or a captive portal sends instead of the PDF; null for the PDF itself. */
+  async function strayBody(mode) {
+    if (mode === 'html') {
+      return {
+        type: 'text/html; charset=utf-8',
+        body: Buffer.from(
+          '<!DOCTYPE html><html><head><title>Sign in</title></head><body><h1>Wi-Fi sign in</h1>' +
+            '<form><input name="code"><button>Connect</button></form></body></html>',
+        ),
+      };
+    }
+    if (mode === 'empty') return { type: 'application/pdf', body: Buffer.alloc(0) };
+    if (mode === 'zero-pages') {
+      const { PDFDocument } = require('pdf-lib');
+      const body = await cached('zero-pages', async () =>
+        Buffer.from(await (await PDFDocument.create()).save()),
+      );
+      return { type: 'application/pdf', body };
+    }
+    return null;
+  }
+
   async function sendPdf(req, res, size, pieces, meta = {}) {
     const { rel, etag, attempt: n = 1 } = meta;
     const mode = active.downloads;
+    const stray = await strayBody(mode);
+    if (stray) {
+      res.writeHead(200, {
+        'Content-Type': stray.type,
+        'Content-Length': stray.body.length,
+        'Cache-Control': 'no-store',
+      });
+      return res.end(req.method === 'HEAD' ? undefined : stray.body);
+    }
     const headers = { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' };
     if (etag) headers.ETag = etag;
     let [start, end, status] = [0, size - 1, 200];
@@ -318,7 +362,8 @@ async function startServer(options = {}) {
       }
     }
     const length = end - start + 1;
-    if (mode !== 'no-length') headers['Content-Length'] = length;
+    // "cut": half the file with no length announced, ending cleanly, as a proxy that gave up would.
+    if (mode !== 'no-length' && mode !== 'cut') headers['Content-Length'] = length;
     // Without closing, a client would wait for the missing bytes on a kept-alive connection.
     if (mode === 'short') headers.Connection = 'close';
     res.writeHead(status, headers);
@@ -326,7 +371,7 @@ async function startServer(options = {}) {
     const drop = (DROPS[mode] || [])[n - 1];
     const cut = mode === 'broken' || drop !== undefined;
     const limit =
-      mode === 'broken' || mode === 'short'
+      mode === 'broken' || mode === 'short' || mode === 'cut'
         ? Math.floor(length / 2)
         : drop !== undefined
           ? Math.floor(length * drop)

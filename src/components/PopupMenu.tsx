@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
 import { elevated } from '../view/theme';
@@ -18,6 +18,17 @@ export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const window = useWindowDimensions();
+  const isOpen = at !== null;
+
+  useEffect(() => {
+    if (!isOpen) return;
+    // Back closes the open menu and stays on the screen, as the toolkit's dialogs do.
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      setAt(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [isOpen]);
 
   const open = () => {
     // Shown at once near the right edge, then moved beside the button once it is measured.

@@ -128,6 +128,7 @@ describe('pdfHelper', () => {
       run: async () => {
         throw new Error('database is locked');
       },
+      close: () => db.close(),
     }));
     const logs = captureLogs();
     await expect(pdfHelper.deleteItem(1)).resolves.toBeUndefined();

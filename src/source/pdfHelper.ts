@@ -1,7 +1,9 @@
 // The saved-novel store: one SQLite file, "items.db", with one table, `items`.
 import type { pdfRow } from '../model/pdfModel';
-import { openDatabase } from '../platform/sqlite';
-import type { SqlDatabase, SqlOpener, SqlValue } from '../platform/sqlite/types';
+import * as files from '../platform/files';
+import { titleFromFileName } from '../platform/files/fileName';
+import { moveDatabaseAside, openDatabase } from '../platform/sqlite';
+import type { SqlDatabase, SqlMoveAside, SqlOpener, SqlValue } from '../platform/sqlite/types';
 import { log } from '../utils/logger';
 
 const DB_NAME = 'items.db';
@@ -10,22 +12,48 @@ const SCHEMA_VERSION = 1;
 const CREATE_ITEMS =
   'CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, title TEXT, img TEXT, pdf TEXT, page REAL NOT NULL, dateTime REAL NOT NULL)';
 
+/** SQLite's own words for a file that is not a database or is damaged (SQLITE_NOTADB, SQLITE_CORRUPT). */
+const DAMAGED = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
+
+function isDamage(e: unknown): boolean {
+  return DAMAGED.test(String(e instanceof Error ? e.message : e)) || DAMAGED.test(String(e));
+}
+
+/** What a rebuild of the store did, for the one message that tells the user. */
+export interface RebuildNotice {
+  /** The name the damaged file was moved to. */
+  aside: string;
+  /** Rows listed again from the PDFs in the documents folder. */
+  restored: number;
+}
+
 function values(row: pdfRow): SqlValue[] {
   return [row.id, row.title, row.img, row.pdf, row.page, row.dateTime].map((v) => v ?? null);
 }
 
 export class pdfHelper {
   private static opener: SqlOpener = openDatabase;
+  private static moveAside: SqlMoveAside = moveDatabaseAside;
   private static connection: Promise<SqlDatabase> | null = null;
+  private static notice: RebuildNotice | null = null;
 
   /**
-   * Replaces the way the database is opened (tests hand in better-sqlite3).
-   * Without an argument the device's SQLite is used again. The next `db()`
-   * opens a new connection.
+   * Replaces the way the database is opened (tests hand in better-sqlite3) and
+   * set aside. Without arguments the device's SQLite is used again. The next
+   * `db()` opens a new connection.
    */
-  static setOpener(opener?: SqlOpener): void {
+  static setOpener(opener?: SqlOpener, moveAside?: SqlMoveAside): void {
     pdfHelper.opener = opener ?? openDatabase;
+    pdfHelper.moveAside = moveAside ?? moveDatabaseAside;
     pdfHelper.connection = null;
+    pdfHelper.notice = null;
+  }
+
+  /** The rebuild done in this run, handed out once. */
+  static takeRebuildNotice(): RebuildNotice | null {
+    const n = pdfHelper.notice;
+    pdfHelper.notice = null;
+    return n;
   }
 
   /** The open database; opened, and on first use created, once per process. */
@@ -41,8 +69,65 @@ export class pdfHelper {
     return pdfHelper.connection;
   }
 
+  /**
+   * Opens the store; a file that SQLite cannot read as a database is moved
+   * aside (kept, never deleted), a fresh one is created and the PDFs in the
+   * documents folder are listed in it again.
+   */
   private static async open(): Promise<SqlDatabase> {
-    const db = await pdfHelper.opener(DB_NAME);
+    let db: SqlDatabase | null = null;
+    try {
+      db = await pdfHelper.opener(DB_NAME);
+      await pdfHelper.prepare(db);
+      await pdfHelper.verify(db);
+      return db;
+    } catch (e) {
+      if (!isDamage(e)) throw e;
+      log('The saved-novel store is damaged: ' + String(e));
+      await db?.close().catch((c: unknown) => log('Could not close the damaged store: ' + String(c)));
+      const aside = await pdfHelper.moveAside(DB_NAME);
+      log('Moved the damaged store aside as ' + aside);
+      const fresh = await pdfHelper.opener(DB_NAME);
+      await pdfHelper.prepare(fresh);
+      const restored = await pdfHelper.restoreFromFiles(fresh);
+      pdfHelper.notice = { aside, restored };
+      return fresh;
+    }
+  }
+
+  /** Reads every page once: a truncated or scribbled file fails here, not on a later insert. */
+  private static async verify(db: SqlDatabase): Promise<void> {
+    const check = await db.all<{ quick_check: string }>('PRAGMA quick_check');
+    const bad = check.map((r) => String(r.quick_check)).filter((r) => r !== 'ok');
+    if (bad.length) throw new Error('database disk image is malformed: ' + bad.slice(0, 3).join('; '));
+    await db.get('SELECT count(*) AS n FROM items');
+  }
+
+  /**
+   * Lists the PDFs of the documents folder as rows: title from the file name,
+   * page 0, dateTime the file's modification time, oldest first so the newest
+   * file gets the highest id.
+   */
+  private static async restoreFromFiles(db: SqlDatabase): Promise<number> {
+    const found = (await files.listPdfFiles()).sort((a, b) => a.modified - b.modified);
+    await db.exec('BEGIN');
+    try {
+      for (const f of found) {
+        await db.run(
+          'INSERT INTO items (id, title, img, pdf, page, dateTime) VALUES (NULL, ?, NULL, ?, 0, ?)',
+          [titleFromFileName(f.name), f.path, f.modified],
+        );
+      }
+      await db.exec('COMMIT');
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => undefined);
+      throw e;
+    }
+    log('Listed ' + found.length + ' saved files again');
+    return found.length;
+  }
+
+  private static async prepare(db: SqlDatabase): Promise<void> {
     const row = await db.get<{ user_version: number }>('PRAGMA user_version');
     if (Number(row?.user_version ?? 0) === 0) {
       // Table and version are written together: a run stopped between the two
@@ -57,7 +142,6 @@ export class pdfHelper {
         throw e;
       }
     }
-    return db;
   }
 
   static async createTables(db: SqlDatabase): Promise<void> {

@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MessageBannerHost } from '../components/MessageBannerHost';
+import { FONT } from '../view/theme';
 import { clearPreferenceCache } from '../platform/prefs';
 import { captureLogs } from './logger';
 import { Utils } from './utills';
@@ -52,6 +54,10 @@ describe('message banner', () => {
       Utils.showMsg('Second', 'two');
     });
     expect(screen.getByText('First')).toBeTruthy();
+    // In the app's typeface, like every other text.
+    for (const text of ['First', 'one']) {
+      expect(StyleSheet.flatten(screen.getByText(text).props.style)).toMatchObject({ fontFamily: FONT });
+    }
     expect(screen.queryByText('Second')).toBeNull();
     act(() => jest.advanceTimersByTime(5500));
     expect(screen.getByText('First')).toBeTruthy(); // leaving

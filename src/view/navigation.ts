@@ -8,7 +8,8 @@ export type RootStackParamList = {
   Home: undefined;
   Dummy: undefined;
   Details: { novel: Novels; isDummy: boolean };
-  PdfViewer: { title: string; path: string; page: number; isDummy: boolean };
+  /** `rowId`: the saved entry it was opened from, whose row keeps the page. */
+  PdfViewer: { title: string; path: string; page: number; isDummy: boolean; rowId?: number };
   SavedNovels: { isDummy: boolean };
   SearchNovel: undefined;
   NovelSuggestion: undefined;

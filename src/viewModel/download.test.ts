@@ -2,6 +2,7 @@ import { androidSdkLevel } from '../platform/device';
 import * as files from '../platform/files';
 import type { DownloadOptions } from '../platform/files/types';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
+import { pdfModel } from '../model/pdfModel';
 import { openNodeDatabase } from '../platform/sqlite/node';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
@@ -240,3 +241,62 @@ it.each([
   [1258291, '1.2 MB'],
   [-1, '0 B'],
 ])('formatBytes(%i) = %s', (n, text) => expect(formatBytes(n)).toBe(text));
+
+describe('the row is stored before "Success!"', () => {
+  it('a failed insert is a failed download: "Alert!", no reader, nothing listed', async () => {
+    const db = openNodeDatabase();
+    pdfHelper.setOpener(async () => ({
+      exec: (s) => db.exec(s),
+      get: (s, p) => db.get(s, p),
+      all: (s, p) => db.all(s, p),
+      run: async (s, p) => {
+        if (s.startsWith('INSERT')) throw new Error('disk I/O error');
+        return db.run(s, p);
+      },
+      close: () => db.close(),
+    }));
+    transfer(chunks([[10, 10]]));
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    await whenSettled(controller);
+    expect(bannerList()).toEqual([FAILED]);
+    expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain('disk I/O error');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(controller.savedList).toEqual([]);
+  });
+
+  it('a broken saved copy is fetched again into its own row: id and page kept, pdf and dateTime new', async () => {
+    await controller.addItem(new pdfModel({ title: 'A/B', pdf: '/old/A_B.pdf', page: 17, dateTime: 5 }));
+    await whenSettled(controller);
+    const [row] = controller.savedList;
+    transfer(chunks([[10, 10]]));
+    const before = Date.now();
+    await saveNovel(controller, 'A/B', 'http://s/a.pdf', false, row);
+    await whenSettled(controller);
+    const stored = await pdfHelper.getItems();
+    expect(stored).toHaveLength(1);
+    expect(stored[0]).toMatchObject({ id: row.id, title: 'A/B', pdf: '/docs/A_B.pdf', page: 17 });
+    expect(stored[0].dateTime).toBeGreaterThanOrEqual(before);
+    expect(bannerList()).toEqual(['Success! / Now you can read this novel offline in Saved Novels Section']);
+    expect(nav.push).toHaveBeenCalledWith('PdfViewer', {
+      title: 'A/B',
+      path: '/docs/A_B.pdf',
+      page: 17,
+      isDummy: false,
+    });
+  });
+
+  it('a download that fails the PDF check records nothing and changes no row', async () => {
+    await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 3, dateTime: 5 }));
+    await whenSettled(controller);
+    const [row] = controller.savedList;
+    transfer(() =>
+      Promise.reject(
+        Object.assign(new Error('The file is not a PDF (no %PDF- header).'), { name: 'NotAPdfError' }),
+      ),
+    );
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false, row);
+    await whenSettled(controller);
+    expect(bannerList()).toEqual([FAILED]);
+    expect(await rows()).toEqual([{ title: 'N', pdf: '/docs/N.pdf', page: 3 }]);
+  });
+});

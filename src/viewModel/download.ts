@@ -2,7 +2,7 @@
 // the saved-novel row, the banners and the reader.
 import { makeAutoObservable, runInAction } from 'mobx';
 
-import { pdfModel } from '../model/pdfModel';
+import { pageOf, pdfModel } from '../model/pdfModel';
 import { androidSdkLevel } from '../platform/device';
 import * as files from '../platform/files';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
@@ -10,7 +10,9 @@ import type { PermissionAnswer } from '../platform/permissions/types';
 import { log } from '../utils/logger';
 import { Utils } from '../utils/utills';
 import { nav } from '../view/navigation';
+import { clearUnopenable } from './brokenCopies';
 import type { novelsController } from './novelController';
+import * as library from './savedLibrary';
 
 /** Android 13 (API 33) and later grant apps their own documents folder without asking. */
 const LAST_SDK_NEEDING_STORAGE_PERMISSION = 32;
@@ -76,12 +78,17 @@ function failed(e: unknown): void {
   Utils.showMsg('Alert!', 'failed to prepare novel for offline.');
 }
 
-/** Downloads a novel's or an episode's PDF for offline reading, records it and opens the reader. */
+/**
+ * Downloads a novel's or an episode's PDF for offline reading, records it and
+ * opens the reader. With `replacing`, a saved row whose copy is broken gets the
+ * new file: its `pdf` and `dateTime` are rewritten, its `id` and `page` kept.
+ */
 export async function saveNovel(
   controller: novelsController,
   title: string | undefined,
   url: string | undefined,
   isDummy: boolean,
+  replacing?: pdfModel,
 ): Promise<void> {
   // A record without a title or a file cannot be saved: say so instead of
   // asking for a permission or writing a file named ".pdf".
@@ -113,7 +120,7 @@ export async function saveNovel(
       return;
     }
     if (answer !== 'granted') return;
-    await download(controller, title, url, isDummy);
+    await download(controller, title, url, isDummy, replacing);
   } finally {
     running = false;
   }
@@ -124,6 +131,7 @@ async function download(
   title: string,
   url: string,
   isDummy: boolean,
+  replacing: pdfModel | undefined,
 ): Promise<void> {
   const abort = new AbortController();
   runInAction(() => {
@@ -138,10 +146,19 @@ async function download(
     });
     // A cancel that raced the last byte still counts as a cancel.
     if (abort.signal.aborted) throw new Error('The download was cancelled.');
-    void controller.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+    clearUnopenable(target);
+    // "Success!" only once the row is stored; a failed write is a failed
+    // download (the file stays on disk, where a rebuilt store finds it).
+    let page = 0;
+    if (replacing) {
+      await library.replaceFile(controller, replacing, target, Date.now());
+      page = pageOf(replacing);
+    } else {
+      await library.addItem(controller, new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+    }
     downloadDialog.close();
     Utils.showMsg('Success!', 'Now you can read this novel offline in Saved Novels Section');
-    nav.push('PdfViewer', { title, path: target, page: 0, isDummy });
+    nav.push('PdfViewer', { title, path: target, page, isDummy });
   } catch (e) {
     failed(e);
   }

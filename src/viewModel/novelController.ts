@@ -174,8 +174,14 @@ export class novelsController {
    * reader. `screen` names the screen the progress dialog covers; the dialog is
    * drawn by the app's one dialog host.
    */
-  saveNovel(title: string, url: string | undefined, _screen: unknown, isDummy: boolean): Promise<void> {
-    return saveNovel(this, title, url, isDummy);
+  saveNovel(
+    title: string,
+    url: string | undefined,
+    _screen: unknown,
+    isDummy: boolean,
+    replacing?: pdfModel,
+  ): Promise<void> {
+    return saveNovel(this, title, url, isDummy, replacing);
   }
 
   /** Filters the catalogue by title; no match lists the whole catalogue. */

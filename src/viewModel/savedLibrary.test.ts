@@ -5,12 +5,15 @@ import { openNodeDatabase, type NodeSqlDatabase } from '../platform/sqlite/node'
 import type { SqlDatabase } from '../platform/sqlite/types';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
+import { Utils } from '../utils/utills';
 import {
   addItem,
   deleteItems,
   findByTitle,
   getItems,
+  LIST_UNREADABLE_MESSAGE,
   loadAtStart,
+  savePageForRow,
   savePageForTitle,
   whenLoaded,
   whenSettled,
@@ -35,6 +38,7 @@ function gatedDb(db: NodeSqlDatabase) {
     exec: (s) => db.exec(s),
     run: (s, p) => db.run(s, p),
     get: (s, p) => db.get(s, p),
+    close: () => db.close(),
     all: async (s, p) => {
       if (ctl.hold) await new Promise<void>((r) => held.push(r));
       if (ctl.failNext) {
@@ -135,6 +139,22 @@ describe('reload', () => {
     expect(logs.lines).toEqual(['Something went wrong when loading the items: Error: disk I/O error']);
   });
 
+  it('failed reloads keep the last list and say so once, until a reload succeeds again', async () => {
+    const banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
+    await addItem(host, model('A'));
+    await whenSettled(host);
+    for (const fail of [true, true, false, true]) {
+      ctl.failNext = fail;
+      await getItems(host);
+      expect(titles(host)).toEqual(['A']);
+    }
+    expect(banners.mock.calls).toEqual([
+      ['Alert!', LIST_UNREADABLE_MESSAGE],
+      ['Alert!', LIST_UNREADABLE_MESSAGE],
+    ]);
+    banners.mockRestore();
+  });
+
   it('deleting a missing id changes nothing, logs nothing but the reload, and still reloads', async () => {
     await addItem(host, model('A'));
     await whenSettled(host);
@@ -185,6 +205,30 @@ describe('findByTitle', () => {
     ['Other', undefined],
   ])('%p -> row %p', (title, id) => {
     expect(findByTitle(list, title)?.id).toBe(id);
+  });
+});
+
+describe('savePageForRow', () => {
+  it('two rows of one title: the older entry keeps its own page, the newer is untouched', async () => {
+    await addItem(host, model('N'));
+    await addItem(host, model('N'));
+    await whenSettled(host);
+    await expect(savePageForRow(host, 1, 12)).resolves.toBe(true);
+    await whenSettled(host);
+    expect(await raw.all('SELECT id, page FROM items ORDER BY id')).toEqual([
+      { id: 1, page: 12 },
+      { id: 2, page: 0 },
+    ]);
+  });
+
+  it('a deleted entry is not replaced by another row of its title', async () => {
+    await addItem(host, model('N'));
+    await addItem(host, model('N'));
+    await whenSettled(host);
+    await deleteItems(host, 1);
+    await whenSettled(host);
+    await expect(savePageForRow(host, 1, 12)).resolves.toBe(false);
+    expect(await raw.all('SELECT id, page FROM items')).toEqual([{ id: 2, page: 0 }]);
   });
 });
 

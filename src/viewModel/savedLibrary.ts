@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import { pageOf, pdfModel } from '../model/pdfModel';
 import { pdfHelper } from '../source/pdfHelper';
 import { log } from '../utils/logger';
+import { Utils } from '../utils/utills';
 
 export { pageOf };
 
@@ -23,14 +24,20 @@ interface LibraryState {
   pending: Set<Promise<unknown>>;
   /** A reload has published a list in this run. */
   published: boolean;
+  /** The last reload failed (the user has been told once). */
+  failing: boolean;
 }
+
+export const LIST_REBUILT_MESSAGE =
+  'Saved Novels were damaged, so the list was made again from your downloaded files (saved pages start again from the first page)';
+export const LIST_UNREADABLE_MESSAGE = 'Saved Novels could not be read, please open them again later';
 
 const states = new WeakMap<SavedListHost, LibraryState>();
 
 function stateOf(host: SavedListHost): LibraryState {
   let s = states.get(host);
   if (!s) {
-    s = { reloads: new Set(), running: 0, pending: new Set(), published: false };
+    s = { reloads: new Set(), running: 0, pending: new Set(), published: false, failing: false };
     states.set(host, s);
   }
   return s;
@@ -64,9 +71,15 @@ export function getItems(host: SavedListHost): Promise<void> {
         collected.push(pdfModel.fromJson(row));
       }
       list = collected.reverse();
+      s.failing = false;
     } catch (e) {
       log('Something went wrong when loading the items: ' + String(e));
+      // The last list stays on screen; say once that it could not be refreshed.
+      if (!s.failing) Utils.showMsg('Alert!', LIST_UNREADABLE_MESSAGE);
+      s.failing = true;
     }
+    // A store rebuilt on opening is announced once, whichever operation opened it.
+    if (pdfHelper.takeRebuildNotice()) Utils.showMsg('Alert!', LIST_REBUILT_MESSAGE);
     const fresh = list;
     s.running--;
     if (fresh) s.published = true;
@@ -134,6 +147,20 @@ export function updateItems(host: SavedListHost, model: pdfModel): Promise<numbe
   );
 }
 
+/**
+ * Points a saved row at a newly downloaded file: `pdf` and `dateTime` are
+ * rewritten, `id`, `title` and `page` kept. Rejects when no row was changed.
+ */
+export async function replaceFile(
+  host: SavedListHost,
+  row: pdfModel,
+  pdf: string,
+  dateTime: number,
+): Promise<void> {
+  const changed = await updateItems(host, new pdfModel({ ...row.toJson(), pdf, dateTime }));
+  if (changed < 1) throw new Error('The saved row ' + String(row.id) + ' is gone; nothing was stored.');
+}
+
 /** Deletes the row (failures are logged by the store), then reloads the list without waiting. */
 export function deleteItems(host: SavedListHost, id: number): Promise<void> {
   const s = stateOf(host);
@@ -159,21 +186,25 @@ export function findByTitle(list: readonly pdfModel[], title: string): pdfModel 
   return best;
 }
 
-/**
- * Stores the reader's page in the row of that title. When the row is not
- * listed yet (its download has just finished), waits for the store work under
- * way and looks again. Never rejects; resolves to whether a row was written.
- * Callers need not wait for it.
- */
-export async function savePageForTitle(host: SavedListHost, title: string, page: number): Promise<boolean> {
+export function findById(list: readonly pdfModel[], id: number): pdfModel | undefined {
+  return list.find((row) => row.id === id);
+}
+
+/** Stores the page in the row; false when the row is no longer listed. */
+async function savePageInto(
+  host: SavedListHost,
+  find: () => pdfModel | undefined,
+  what: string,
+  page: number,
+): Promise<boolean> {
   try {
-    let row = findByTitle(host.savedList, title);
+    let row = find();
     if (!row) {
       await whenSettled(host);
-      row = findByTitle(host.savedList, title);
+      row = find();
     }
     if (!row) {
-      log('No saved item titled ' + title + ' to keep the page of');
+      log('No saved item ' + what + ' to keep the page of');
       return false;
     }
     const target = row;
@@ -186,4 +217,19 @@ export async function savePageForTitle(host: SavedListHost, title: string, page:
     log('Something went wrong when saving the page: ' + String(e));
     return false;
   }
+}
+
+/** Stores the reader's page in the saved entry it was opened from, whatever its title's newer rows. */
+export function savePageForRow(host: SavedListHost, id: number, page: number): Promise<boolean> {
+  return savePageInto(host, () => findById(host.savedList, id), 'with id ' + id, page);
+}
+
+/**
+ * Stores the reader's page in the row of that title. When the row is not
+ * listed yet (its download has just finished), waits for the store work under
+ * way and looks again. Never rejects; resolves to whether a row was written.
+ * Callers need not wait for it.
+ */
+export function savePageForTitle(host: SavedListHost, title: string, page: number): Promise<boolean> {
+  return savePageInto(host, () => findByTitle(host.savedList, title), 'titled ' + title, page);
 }

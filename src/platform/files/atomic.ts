@@ -2,22 +2,15 @@
 // only once complete, so a failed or cancelled download never leaves a
 // truncated PDF and never destroys an earlier copy of the same title.
 
+import { tempNameFor } from './fileName';
+import { NotAPdfError, PDF_PROBE_BYTES, pdfProblem } from './pdfCheck';
 import type { DownloadOptions, ProgressCallback } from './types';
 
-/** Every path separator becomes "_", so a title can never leave the documents folder. */
-export function fileNameFor(title: string): string {
-  return title.replace(/[/\\]/g, '_') + '.pdf';
-}
+export { fileNameFor, isTemporaryName } from './fileName';
 
-const TEMP_MARK = '.part-';
-const TEMP_NAME = /\.part-[0-9a-z]+$/i;
-
+/** The temporary file beside `target`; its name stays within the length the file-name rule left for it. */
 export function tempPathFor(target: string): string {
-  return target + TEMP_MARK + Math.random().toString(36).slice(2, 10);
-}
-
-export function isTemporaryName(name: string): boolean {
-  return TEMP_NAME.test(name);
+  return tempNameFor(target);
 }
 
 export interface FetchResult {
@@ -39,6 +32,8 @@ export interface TransferLayer {
   moveOver(from: string, to: string): Promise<void>;
   /** Removes `path`; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** The first and the last `bytes` bytes of the file (they overlap when it is short). */
+  headAndTail(path: string, bytes: number): Promise<{ head: Uint8Array; tail: Uint8Array }>;
 }
 
 export function abortError(): Error {
@@ -63,9 +58,23 @@ export async function atomicDownload(
     if (expected >= 0 && size !== expected) {
       throw new Error(`Download incomplete: received ${size} of ${expected} bytes`);
     }
+    // Checked on the stored bytes, before anything earlier is replaced.
+    const { head, tail } = await layer.headAndTail(temp, PDF_PROBE_BYTES);
+    const problem = pdfProblem(head, tail);
+    if (problem) throw new NotAPdfError(problem);
     await layer.moveOver(temp, target);
   } catch (e) {
     await layer.remove(temp).catch(() => {});
     throw e;
+  }
+}
+
+/** Why the stored file cannot serve as a saved novel (missing, not a PDF), or null when it can. */
+export async function storedPdfProblem(layer: TransferLayer, path: string): Promise<string | null> {
+  try {
+    const { head, tail } = await layer.headAndTail(path, PDF_PROBE_BYTES);
+    return pdfProblem(head, tail);
+  } catch (e) {
+    return 'The file cannot be read: ' + String(e);
   }
 }

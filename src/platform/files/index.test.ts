@@ -1,41 +1,99 @@
-import { File, Paths } from 'expo-file-system';
+import { request as httpRequest, type ClientRequest } from 'node:http';
 
-import { cleanupTemporaryFiles, deleteFile, download, listFiles, readBytes, targetPathFor } from './index';
+import { File, FileMode, Paths } from 'expo-file-system';
+// The module File.downloadFileAsync talks to: expo-file-system's native module.
+// (The package exports no subpath for it; this is the file src/File.ts imports.)
+import ExpoFileSystem from '../../../node_modules/expo-file-system/src/ExpoFileSystem';
 
-type DownloadImpl = typeof File.downloadFileAsync;
-type Opts = NonNullable<Parameters<DownloadImpl>[2]>;
+import { startServer } from '../../../dev/content-service/service';
+import {
+  cleanupTemporaryFiles,
+  deleteFile,
+  download,
+  listFiles,
+  listPdfFiles,
+  pdfFileProblem,
+  readBytes,
+  targetPathFor,
+} from './index';
 
-const OLD = new Uint8Array([1, 2, 3, 4]);
+// jest-expo backs expo-file-system's native module with an in-memory file
+// store, whose downloadFileAsync writes "mock:<url>" and reports once. Here
+// only the download itself is replaced, by a fake that does what the Android
+// module does (FileSystemDownload.kt: OkHttp GET, status check, streaming with
+// "downloadProgress" events { uuid, data: { bytesWritten, totalBytes } },
+// totalBytes = body.contentLength(), -1 when unknown, throttled to 100 ms with
+// a final event; cancelDownloadAsync(uuid) cancels the call). Everything above
+// it, File.downloadFileAsync's uuid, listener, abort and closing report, is the
+// library's own JavaScript (src/File.ts:316-372).
+type Native = {
+  downloadFileAsync: (url: string, to: File, options: unknown, uuid?: string) => Promise<string>;
+  cancelDownloadAsync: (uuid: string) => void;
+  addListener: unknown;
+  emit: (event: string, payload: unknown) => void;
+};
+const native = ExpoFileSystem as unknown as Native;
+const running = new Map<string, ClientRequest>();
+const cancelled: string[] = [];
 
-// Stands in for the native download: writes `bytes` into the destination in
-// two halves, announcing `announced` as total, then ends as `end` says.
-function serve(
-  bytes: Uint8Array,
-  { announced = bytes.length, end = 'ok' }: { announced?: number; end?: 'ok' | 'fail' | 'wait-abort' },
-) {
-  return jest
-    .spyOn(File, 'downloadFileAsync')
-    .mockImplementation(async (_url: string, dest: unknown, opts?: Opts) => {
-      const file = dest as File;
-      const half = bytes.slice(0, bytes.length >> 1);
-      file.write(half);
-      opts?.onProgress?.({ bytesWritten: half.length, totalBytes: announced });
-      if (end === 'fail') throw new Error('connection reset');
-      if (end === 'wait-abort') {
-        await new Promise<void>((resolve) =>
-          opts?.signal?.aborted ? resolve() : opts?.signal?.addEventListener('abort', () => resolve()),
-        );
-        const e = new Error('aborted');
-        e.name = 'AbortError';
-        throw e;
+function fakeNativeDownload(url: string, to: File, _options: unknown, uuid?: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, (res) => {
+      if ((res.statusCode ?? 0) < 200 || (res.statusCode ?? 0) > 299) {
+        res.resume();
+        return reject(new Error(`UnableToDownloadException: response has status: ${res.statusCode}`));
       }
-      file.write(bytes);
-      opts?.onProgress?.({ bytesWritten: bytes.length, totalBytes: announced });
-      // The library's own closing report.
-      opts?.onProgress?.({ bytesWritten: bytes.length, totalBytes: bytes.length });
-      return file;
+      const length = res.headers['content-length'] === undefined ? -1 : Number(res.headers['content-length']);
+      to.create({ overwrite: true });
+      const out = to.open(FileMode.WriteOnly);
+      let written = 0;
+      let last = 0;
+      const progress = () =>
+        uuid &&
+        native.emit('downloadProgress', { uuid, data: { bytesWritten: written, totalBytes: length } });
+      res.on('data', (chunk: Buffer) => {
+        out.writeBytes(new Uint8Array(chunk));
+        written += chunk.length;
+        if (Date.now() - last >= 100) {
+          last = Date.now();
+          progress();
+        }
+      });
+      res.on('end', () => {
+        out.close();
+        progress();
+        resolve(to.uri);
+      });
+      res.on('error', (e) => (out.close(), reject(e)));
+      res.on('aborted', () => (out.close(), reject(new Error('unexpected end of stream'))));
     });
+    req.on('error', reject);
+    req.end();
+    if (uuid) running.set(uuid, req);
+  });
 }
+
+let srv: Awaited<ReturnType<typeof startServer>>;
+const NOVEL = 'assets/admin/novels/novel-1.pdf';
+const OLD = new TextEncoder().encode('%PDF-1.4 earlier copy %%EOF');
+
+beforeAll(async () => {
+  srv = await startServer({ port: 0, webDir: '/nonexistent' });
+  // The library's listener goes to the real event emitter of expo-modules-core, not the mock's own.
+  delete (native as Partial<Native>).addListener;
+  native.downloadFileAsync = fakeNativeDownload;
+  native.cancelDownloadAsync = (uuid) => {
+    cancelled.push(uuid);
+    running.get(uuid)?.destroy(new Error('Canceled'));
+  };
+});
+afterAll(() => srv.close());
+
+beforeEach(async () => {
+  srv.setScenario({ downloads: 'normal' });
+  cancelled.length = 0;
+  for (const f of await listFiles()) await deleteFile(f);
+});
 
 async function withEarlierCopy(title: string): Promise<string> {
   const target = await targetPathFor(title);
@@ -45,16 +103,9 @@ async function withEarlierCopy(title: string): Promise<string> {
 
 const names = async () => (await listFiles()).map((u) => decodeURIComponent(u.split('/').pop()!));
 
-beforeEach(async () => {
-  jest.restoreAllMocks();
-  for (const f of await listFiles()) await deleteFile(f);
-});
-
 describe('targetPathFor', () => {
   it.each([
     ['Plain', 'Plain.pdf'],
-    ['a/b\\c', 'a_b_c.pdf'],
-    ['../../etc/x', '.._.._etc_x.pdf'],
     ['ناول 1 #2 50% ?', 'ناول 1 #2 50% ?.pdf'],
   ])('%s is saved directly in the documents folder as %s', async (title, name) => {
     const path = await targetPathFor(title);
@@ -62,64 +113,105 @@ describe('targetPathFor', () => {
     expect(path.startsWith(dir + '/')).toBe(true);
     expect(decodeURIComponent(path.slice(dir.length + 1))).toBe(name);
   });
+
+  it('a name with separators stays directly in the documents folder', async () => {
+    const dir = Paths.document.uri.replace(/\/$/, '');
+    const path = await targetPathFor('../../etc/x');
+    expect(decodeURIComponent(path.slice(dir.length + 1))).toMatch(/^\.\._\.\._etc_x~[0-9a-z]{12}\.pdf$/);
+  });
 });
 
-describe('download', () => {
-  const body = new Uint8Array(Array.from({ length: 10 }, (_, i) => i + 10));
+describe('download from the content service', () => {
+  const body = () => fetchBytes(srv.url + NOVEL);
 
-  it('moves the complete file into place over an earlier copy and leaves no temporary file', async () => {
+  it('moves the complete PDF into place over an earlier copy; progress carries the announced length', async () => {
     const target = await withEarlierCopy('Novel');
-    serve(body, {});
     const seen: [number, number][] = [];
-    await download('https://x/n.pdf', target, { onProgress: (r, t) => seen.push([r, t]) });
-    expect(await readBytes(target)).toEqual(body);
+    await download(srv.url + NOVEL, target, { onProgress: (r, t) => seen.push([r, t]) });
+    const full = await body();
+    expect(await readBytes(target)).toEqual(full);
     expect(await names()).toEqual(['Novel.pdf']);
-    expect(seen).toEqual([
-      [5, 10],
-      [10, 10],
-      [10, 10],
-    ]);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(new Set(seen.map(([, t]) => t))).toEqual(new Set([full.length]));
+    expect(seen[seen.length - 1][0]).toBe(full.length);
+    expect(await pdfFileProblem(target)).toBeNull();
   });
 
   it('reports -1 as total throughout when the server announces no length', async () => {
+    srv.setScenario({ downloads: 'no-length' });
     const target = await targetPathFor('No length');
-    serve(body, { announced: -1 });
     const totals = new Set<number>();
-    await download('https://x/n.pdf', target, { onProgress: (_r, t) => totals.add(t) });
+    await download(srv.url + NOVEL, target, { onProgress: (_r, t) => totals.add(t) });
     expect([...totals]).toEqual([-1]);
-    expect(await readBytes(target)).toEqual(body);
+    expect(await pdfFileProblem(target)).toBeNull();
   });
 
+  // What is stored after each reply: the earlier copy, byte for byte, and nothing else.
   it.each([
-    ['a network failure', { end: 'fail' as const }, 'connection reset'],
-    ['a short body', { announced: 20 }, 'received 10 of 20 bytes'],
-  ])('on %s keeps the earlier copy byte-identical and leaves nothing else', async (_n, how, msg) => {
+    ['a captive portal HTML page', 'html', /not a PDF/],
+    ['an empty body', 'empty', /empty/],
+    ['half a PDF, ended cleanly without a length', 'cut', /incomplete \(no %%EOF/],
+    // Node, like OkHttp, refuses a body shorter than its Content-Length.
+    ['half a PDF with the full length announced', 'short', /unexpected end of stream/],
+    ['a connection cut half-way', 'broken', /./],
+  ])('%s fails, keeps the earlier copy and leaves nothing else', async (_name, scenario, message) => {
     const target = await withEarlierCopy('Novel');
-    serve(body, how);
-    await expect(download('https://x/n.pdf', target)).rejects.toThrow(msg);
+    srv.setScenario({ downloads: scenario });
+    await expect(download(srv.url + NOVEL, target)).rejects.toThrow(message);
     expect(await readBytes(target)).toEqual(OLD);
     expect(await names()).toEqual(['Novel.pdf']);
   });
 
-  it('cancel fails the download with AbortError, keeps the earlier copy and removes the partial file', async () => {
-    const target = await withEarlierCopy('Novel');
-    serve(body, { end: 'wait-abort' });
-    const ac = new AbortController();
-    const running = download('https://x/n.pdf', target, {
-      signal: ac.signal,
-      onProgress: () => ac.abort(),
-    });
-    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
-    expect(await readBytes(target)).toEqual(OLD);
-    expect(await names()).toEqual(['Novel.pdf']);
+  it('a PDF with no pages passes the byte check (the reader reports it)', async () => {
+    srv.setScenario({ downloads: 'zero-pages' });
+    const target = await targetPathFor('Zero');
+    await download(srv.url + NOVEL, target);
+    expect(await pdfFileProblem(target)).toBeNull();
   });
 
-  it('a fresh download that fails leaves no file at all', async () => {
+  it('a server error status fails and a fresh download leaves no file at all', async () => {
     const target = await targetPathFor('Fresh');
-    serve(body, { end: 'fail' });
-    await expect(download('https://x/n.pdf', target)).rejects.toThrow();
+    await expect(download(srv.url + 'assets/admin/novels/missing.pdf', target)).rejects.toThrow(
+      'status: 404',
+    );
     expect(await names()).toEqual([]);
   });
+
+  it('cancel reaches the native download by its uuid, fails with AbortError and keeps the earlier copy', async () => {
+    srv.setScenario({ downloads: 'slow' });
+    const target = await withEarlierCopy('Novel');
+    const ac = new AbortController();
+    const running = download(srv.url + NOVEL, target, { signal: ac.signal, onProgress: () => ac.abort() });
+    await expect(running).rejects.toMatchObject({ name: 'AbortError' });
+    expect(cancelled).toHaveLength(1);
+    expect(await readBytes(target)).toEqual(OLD);
+    expect(await names()).toEqual(['Novel.pdf']);
+  });
+});
+
+describe('pdfFileProblem reads only the two ends of a stored file', () => {
+  it.each([
+    ['a missing file', null, /cannot be read/],
+    ['an empty file', new Uint8Array(0), /empty/],
+    ['the header beyond the first 1,024 bytes', pad(' '.repeat(1100) + '%PDF-1.7', 10, '%%EOF'), /not a PDF/],
+    ['the end marker too early', pad('%PDF-1.7', 10, '%%EOF', 2000), /incomplete/],
+    ['a whole PDF with a trailing newline', pad('%PDF-1.7', 5000, '%%EOF\n'), null],
+  ])('%s', async (_name, bytes, problem) => {
+    const path = await targetPathFor('Probe');
+    if (bytes) new File(path).write(bytes);
+    const found = await pdfFileProblem(path);
+    if (problem === null) expect(found).toBeNull();
+    else expect(found).toMatch(problem);
+  });
+});
+
+it('listPdfFiles lists finished PDFs with their modification times, no leftovers', async () => {
+  const target = await withEarlierCopy('Novel');
+  new File(target + '.part-abc123').write(OLD);
+  new File(Paths.document, 'notes.txt').write(OLD);
+  const listed = await listPdfFiles();
+  expect(listed.map((f) => [f.name, f.path])).toEqual([['Novel.pdf', target]]);
+  expect(listed[0].modified).toBeGreaterThan(0);
 });
 
 it('cleanupTemporaryFiles removes only leftovers of unfinished downloads', async () => {
@@ -129,3 +221,21 @@ it('cleanupTemporaryFiles removes only leftovers of unfinished downloads', async
   await cleanupTemporaryFiles();
   expect((await names()).sort()).toEqual(['Novel.pdf', 'Other.part.pdf']);
 });
+
+/** `head`, filler, `tail`, then `after` bytes of filler. */
+function pad(head: string, filler: number, tail: string, after = 0): Uint8Array {
+  return new TextEncoder().encode(head + ' '.repeat(filler) + tail + ' '.repeat(after));
+}
+
+function fetchBytes(url: string): Promise<Uint8Array> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () => resolve(new Uint8Array(Buffer.concat(parts))));
+      res.on('error', reject);
+    })
+      .on('error', reject)
+      .end();
+  });
+}

@@ -1,11 +1,12 @@
 // Files and downloads on the device, through expo-file-system.
-import { Directory, File, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { log } from '../../utils/logger';
-import { atomicDownload, fileNameFor, isTemporaryName, type TransferLayer } from './atomic';
-import type { DownloadOptions } from './types';
+import { atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
+import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
+import type { DocumentFile, DownloadOptions } from './types';
 
-export type { DownloadOptions, ProgressCallback } from './types';
+export type { DocumentFile, DownloadOptions, ProgressCallback } from './types';
 
 function documents(): Directory {
   return Paths.document;
@@ -45,6 +46,21 @@ const layer: TransferLayer = {
     const f = new File(path);
     if (f.exists) f.delete();
   },
+  async headAndTail(path, bytes) {
+    // A file handle reads from its offset (FileSystemModule.kt:264 readBytes,
+    // :273 offset; FileSystemFileHandle.kt read() stops at the file's end), so
+    // only the two ends are ever in memory.
+    const handle = new File(path).open(FileMode.ReadOnly);
+    try {
+      const size = handle.size ?? 0;
+      const head = handle.readBytes(Math.min(bytes, size));
+      handle.offset = Math.max(0, size - bytes);
+      const tail = handle.readBytes(bytes);
+      return { head, tail };
+    } finally {
+      handle.close();
+    }
+  },
 };
 
 export function download(url: string, targetPath: string, options?: DownloadOptions): Promise<void> {
@@ -53,6 +69,11 @@ export function download(url: string, targetPath: string, options?: DownloadOpti
 
 export async function exists(path: string): Promise<boolean> {
   return new File(path).exists;
+}
+
+/** Why the stored file cannot be opened as a saved novel, or null when it looks like a whole PDF. */
+export function pdfFileProblem(path: string): Promise<string | null> {
+  return storedPdfProblem(layer, path);
 }
 
 export async function readBytes(path: string): Promise<Uint8Array> {
@@ -68,6 +89,17 @@ export async function listFiles(): Promise<string[]> {
     .list()
     .filter((e): e is File => e instanceof File)
     .map((f) => f.uri);
+}
+
+/** The PDFs in the documents folder, with their modification times. */
+export async function listPdfFiles(): Promise<DocumentFile[]> {
+  return (
+    documents()
+      .list()
+      .filter((e): e is File => e instanceof File && isPdfName(e.name))
+      // modificationTime is File.lastModified(), in milliseconds (FileSystemPath.kt:219).
+      .map((f) => ({ path: f.uri, name: f.name, modified: f.modificationTime ?? Date.now() }))
+  );
 }
 
 /** Removes what an interrupted download left behind (the app was killed mid-way). */

@@ -1,11 +1,12 @@
 // Files and downloads in the browser: the documents folder is a folder of the
 // origin's private file system (OPFS); downloads stream there from a worker.
 import { log } from '../../utils/logger';
-import { abortError, atomicDownload, fileNameFor, isTemporaryName, type TransferLayer } from './atomic';
+import { abortError, atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
+import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
 import { DOCUMENTS, dirHandle, fileHandle, isNotFound, openFile, splitPath } from './opfs.web';
-import type { DownloadOptions } from './types';
+import type { DocumentFile, DownloadOptions } from './types';
 
-export type { DownloadOptions, ProgressCallback } from './types';
+export type { DocumentFile, DownloadOptions, ProgressCallback } from './types';
 
 /** Served next to the app (scripts/copy-web-assets.mjs). */
 export const DOWNLOAD_WORKER_URL = '/download-worker.js';
@@ -79,6 +80,13 @@ const layer: TransferLayer = {
       if (!isNotFound(e)) throw e;
     }
   },
+  async headAndTail(path, bytes) {
+    // Blob slices are read lazily: only the two ends are loaded.
+    const file = await openFile(path);
+    const head = new Uint8Array(await file.slice(0, bytes).arrayBuffer());
+    const tail = new Uint8Array(await file.slice(Math.max(0, file.size - bytes)).arrayBuffer());
+    return { head, tail };
+  },
 };
 
 export function download(url: string, targetPath: string, options?: DownloadOptions): Promise<void> {
@@ -93,6 +101,11 @@ export async function exists(path: string): Promise<boolean> {
     if (isNotFound(e) || (e as Error).name === 'TypeMismatchError') return false;
     throw e;
   }
+}
+
+/** Why the stored file cannot be opened as a saved novel, or null when it looks like a whole PDF. */
+export function pdfFileProblem(path: string): Promise<string | null> {
+  return storedPdfProblem(layer, path);
 }
 
 export async function readBytes(path: string): Promise<Uint8Array> {
@@ -116,6 +129,17 @@ async function documentNames(): Promise<string[]> {
 
 export async function listFiles(): Promise<string[]> {
   return (await documentNames()).map((n) => DOCUMENTS + '/' + n);
+}
+
+/** The PDFs in the documents folder, with their modification times. */
+export async function listPdfFiles(): Promise<DocumentFile[]> {
+  const out: DocumentFile[] = [];
+  for (const name of await documentNames()) {
+    if (!isPdfName(name)) continue;
+    const path = DOCUMENTS + '/' + name;
+    out.push({ path, name, modified: (await openFile(path)).lastModified });
+  }
+  return out;
 }
 
 /** Removes what an interrupted download left behind (the tab was closed mid-way). */

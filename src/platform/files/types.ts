@@ -13,6 +13,15 @@ export interface DownloadOptions {
   signal?: AbortSignal;
 }
 
+/** A file of the documents folder. */
+export interface DocumentFile {
+  path: string;
+  /** The name on disk (not percent-encoded). */
+  name: string;
+  /** Last modification, milliseconds since 1970. */
+  modified: number;
+}
+
 export interface FilesModule {
   documentsDir(): Promise<string>;
   targetPathFor(title: string): Promise<string>;
@@ -21,5 +30,7 @@ export interface FilesModule {
   readBytes(path: string): Promise<Uint8Array>;
   deleteFile(path: string): Promise<void>;
   listFiles(): Promise<string[]>;
+  listPdfFiles(): Promise<DocumentFile[]>;
+  pdfFileProblem(path: string): Promise<string | null>;
   cleanupTemporaryFiles(): Promise<void>;
 }

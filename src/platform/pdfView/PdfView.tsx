@@ -58,6 +58,8 @@ export default function PdfView({
       style={[styles.pdf, style]}
       onLoadComplete={(n) => {
         count.current = n;
+        // A document without pages never reports a page: it is as unopenable as a broken one.
+        if (!(n > 0)) onDocumentError?.(new Error('The document has no pages.'));
       }}
       onPageChanged={(page, n) => {
         count.current = n;

@@ -117,6 +117,8 @@ export class PdfPager {
       const doc = await this.loading.promise;
       if (this.destroyed) return;
       this.doc = doc;
+      // A document without pages would leave an empty view and never report a page.
+      if (!(doc.numPages > 0)) throw new Error('The document has no pages.');
       const first = await doc.getPage(1);
       if (this.destroyed) return;
       const vp = first.getViewport({ scale: 1 });

@@ -2,9 +2,10 @@
 // module serves the web build: expo-sqlite runs there in a worker on wasm.
 import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
 
+import { moveStoreAside, storeFileName } from './storeFile';
 import type { RunResult, SqlDatabase, SqlRow, SqlValue } from './types';
 
-export type { RunResult, SqlDatabase, SqlOpener, SqlRow, SqlValue } from './types';
+export type { RunResult, SqlDatabase, SqlMoveAside, SqlOpener, SqlRow, SqlValue } from './types';
 
 class ExpoSqlDatabase implements SqlDatabase {
   constructor(private readonly db: SQLiteDatabase) {}
@@ -28,6 +29,10 @@ class ExpoSqlDatabase implements SqlDatabase {
   ): Promise<T | undefined> {
     return (await this.db.getFirstAsync<T>(sql, [...params])) ?? undefined;
   }
+
+  close(): Promise<void> {
+    return this.db.closeAsync();
+  }
 }
 
 /**
@@ -35,5 +40,10 @@ class ExpoSqlDatabase implements SqlDatabase {
  * the browser's private file system).
  */
 export async function openDatabase(name: string): Promise<SqlDatabase> {
-  return new ExpoSqlDatabase(await openDatabaseAsync(name));
+  return new ExpoSqlDatabase(await openDatabaseAsync(await storeFileName(name)));
+}
+
+/** Sets the closed database `name` aside, as a damaged copy that is kept. */
+export function moveDatabaseAside(name: string): Promise<string> {
+  return moveStoreAside(name);
 }

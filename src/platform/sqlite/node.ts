@@ -32,6 +32,11 @@ class NodeSqlDatabase implements SqlDatabase {
     await Promise.resolve();
     return this.raw.prepare(sql).get(...params) as T | undefined;
   }
+
+  async close(): Promise<void> {
+    await Promise.resolve();
+    this.raw.close();
+  }
 }
 
 /** Opens a database file, or a fresh in-memory database by default. */

@@ -20,7 +20,11 @@ export interface SqlDatabase {
   all<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   /** The first row of the result, or undefined when there is none. */
   get<T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  close(): Promise<void>;
 }
+
+/** Renames a closed database file out of the way (never deletes); resolves to its new name. */
+export type SqlMoveAside = (name: string) => Promise<string>;
 
 /** Opens (or creates) the database of that file name. */
 export type SqlOpener = (name: string) => Promise<SqlDatabase>;

@@ -3,8 +3,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { settings } from '../../../config/settings';
 import { Episode, Novels } from '../../../model/dataModel';
 import { pdfModel } from '../../../model/pdfModel';
+import { pdfFileProblem } from '../../../platform/files';
 import { openNodeDatabase } from '../../../platform/sqlite/node';
 import { pdfHelper } from '../../../source/pdfHelper';
+import { clearUnopenable, markUnopenable } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { whenSettled } from '../../../viewModel/savedLibrary';
@@ -19,6 +21,8 @@ jest.mock('../../../ads/AdSlot', () => ({
     return <View testID={`ad-slot-${kind}`} />;
   },
 }));
+// Whether a stored file is a whole PDF is the files module's check (tested there).
+jest.mock('../../../platform/files', () => ({ pdfFileProblem: jest.fn(async () => null) }));
 jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
 const BASE = settings.baseUrl;
@@ -104,6 +108,26 @@ describe('"Read"', () => {
     await readNovel(controller, novel(fields), isDummy);
     expect(jest.mocked(nav.push).mock.calls).toEqual(pushed ? [pushed] : []);
     expect(saveNovel.mock.calls).toEqual(saved ? [saved] : []);
+  });
+});
+
+describe('a broken saved copy is downloaded again into its own row', () => {
+  it.each<[string, () => void]>([
+    [
+      'a file that fails the PDF check',
+      () => jest.mocked(pdfFileProblem).mockResolvedValueOnce('The file is empty.'),
+    ],
+    ['a file the reader could not open', () => markUnopenable('/docs/N.pdf')],
+  ])('%s', async (_name, breakIt) => {
+    await withSaved([row('N', 5)]);
+    breakIt();
+    await readNovel(controller, novel({ novelUrl: relative }), false);
+    clearUnopenable('/docs/N.pdf');
+    expect(nav.push).not.toHaveBeenCalled();
+    expect(saveNovel).toHaveBeenCalledTimes(1);
+    const [title, url, , isDummy, replacing] = saveNovel.mock.calls[0];
+    expect([title, url, isDummy]).toEqual(['N', BASE + relative, false]);
+    expect(replacing).toMatchObject({ id: 1, title: 'N', page: 5, pdf: '/docs/N.pdf' });
   });
 });
 

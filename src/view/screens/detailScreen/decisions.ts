@@ -4,6 +4,7 @@ import type { Episode, Novels } from '../../../model/dataModel';
 import { episodeUrl, novelPdfUrl } from '../../../model/fileUrl';
 import type { pdfModel } from '../../../model/pdfModel';
 import type { novelsController } from '../../../viewModel/novelController';
+import { isBroken } from '../../../viewModel/brokenCopies';
 import { findByTitle, pageOf, whenLoaded } from '../../../viewModel/savedLibrary';
 import { nav } from '../../navigation';
 
@@ -37,16 +38,18 @@ export function isComingSoon(episode: Episode): boolean {
   return episode.episodePDF === undefined;
 }
 
-/** The saved row to open for this title, if there is one with a file. */
+/** The saved row of this title, and whether its copy can be opened. */
 async function savedCopy(
   controller: novelsController,
   title: string | undefined,
-): Promise<pdfModel | undefined> {
+): Promise<{ row?: pdfModel; broken?: pdfModel }> {
   // A tap right after start must not miss a copy saved in an earlier run.
   await whenLoaded(controller);
-  if (!title) return undefined;
+  if (!title) return {};
   const row = findByTitle(controller.savedList, title);
-  return row?.pdf ? row : undefined;
+  if (!row) return {};
+  // A missing, damaged or unopenable copy is fetched again into the same row.
+  return (await isBroken(row)) ? { broken: row } : { row };
 }
 
 function openReader(row: pdfModel, title: string, isDummy: boolean): void {
@@ -60,13 +63,13 @@ export async function readNovel(
   isDummy: boolean,
 ): Promise<void> {
   const title = novel.novelTitle;
-  const row = await savedCopy(controller, title);
+  const { row, broken } = await savedCopy(controller, title);
   if (row && title) {
     openReader(row, title, isDummy);
     return;
   }
   // A missing title or link ends in the download's own failure banner.
-  void controller.saveNovel(title ?? '', novelPdfUrl(novel), null, isDummy);
+  void controller.saveNovel(title ?? '', novelPdfUrl(novel), null, isDummy, broken);
 }
 
 /** A tap on an episode row; episodes never pass the dummy flag on. */
@@ -77,10 +80,10 @@ export async function readEpisode(
 ): Promise<void> {
   if (isComingSoon(listed.episode)) return;
   const title = episodeTitle(novelTitle, listed);
-  const row = await savedCopy(controller, title);
+  const { row, broken } = await savedCopy(controller, title);
   if (row && title) {
     openReader(row, title, false);
     return;
   }
-  void controller.saveNovel(title ?? '', episodeUrl(listed.episode), null, false);
+  void controller.saveNovel(title ?? '', episodeUrl(listed.episode), null, false, broken);
 }

@@ -10,10 +10,11 @@ import { openNodeDatabase } from '../../../platform/sqlite/node';
 import { pdfHelper } from '../../../source/pdfHelper';
 import { Utils } from '../../../utils/utills';
 import { AdsManager } from '../../../viewModel/AdsManager';
+import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { whenSettled } from '../../../viewModel/savedLibrary';
-import { _pdfViwerScreenState } from './pdfViwerScreenState';
+import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
@@ -93,7 +94,36 @@ describe('go to page', () => {
   });
 });
 
+describe('a document that cannot be shown', () => {
+  it.each<[string, (s: _pdfViwerScreenState) => void]>([
+    ['a document error', (s) => s.onDocumentError(new Error('Invalid PDF structure'))],
+    ['a document with no pages', (s) => s.onPageChanged(0, 0)],
+  ])('%s: told once, the file is marked for a new download, no page is saved', async (_name, fail) => {
+    const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf' });
+    fail(state);
+    fail(state);
+    expect(bannerList()).toEqual([`Alert! / ${UNOPENABLE_MESSAGE}`]);
+    expect(await isBroken(controller.savedList[0])).toBe(true);
+    clearUnopenable('/docs/N.pdf');
+    expect(await state.savePage()).toBe(false);
+    expect(await storedPages()).toEqual([['N', 0]]);
+  });
+});
+
 describe('page save', () => {
+  it('a reader opened from a saved entry saves into that row, not the newest of its title', async () => {
+    await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 2 }));
+    await whenSettled(controller);
+    const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf', rowId: 1 });
+    state.onPageChanged(8, 10);
+    expect(await state.savePage()).toBe(true);
+    await whenSettled(controller);
+    expect(await storedPages()).toEqual([
+      ['N', 9],
+      ['N', 0],
+    ]);
+  });
+
   it('saves nothing before this view has reported: the counter still holds the last reader', async () => {
     runInAction(() => {
       controller.currentPage = 57;

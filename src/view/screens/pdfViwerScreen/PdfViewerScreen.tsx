@@ -20,8 +20,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
 /** One downloaded PDF, page by page, from the page last saved. */
 export function PdfViewerScreen({ navigation, route }: Props) {
-  const { title, path, page, isDummy } = route.params;
-  const [state] = useState(() => new _pdfViwerScreenState(title, isDummy));
+  const { title, path, page, isDummy, rowId } = route.params;
+  const [state] = useState(() => new _pdfViwerScreenState(title, isDummy, { path, rowId }));
   const [sheet, setSheet] = useState<'none' | 'settings' | 'goTo'>('none');
 
   useEffect(() => state.initState(), [state]);

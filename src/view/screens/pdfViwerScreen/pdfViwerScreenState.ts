@@ -7,7 +7,8 @@ import { Utils } from '../../../utils/utills';
 import { AdsManager } from '../../../viewModel/AdsManager';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
-import { findByTitle, savePageForTitle } from '../../../viewModel/savedLibrary';
+import { markUnopenable } from '../../../viewModel/brokenCopies';
+import { findById, findByTitle, savePageForRow, savePageForTitle } from '../../../viewModel/savedLibrary';
 
 /** A typed page number: decimal digits, optionally signed; anything else is not a page. */
 export function parsePageNumber(input: string): number | null {
@@ -15,6 +16,15 @@ export function parsePageNumber(input: string): number | null {
   if (!/^[+-]?\d+$/.test(s)) return null;
   const n = Number.parseInt(s, 10);
   return Number.isSafeInteger(n) ? n : s.startsWith('-') ? Number.MIN_SAFE_INTEGER : Number.MAX_SAFE_INTEGER;
+}
+
+export const UNOPENABLE_MESSAGE = 'failed to open this novel, tap Read on its page to download it again.';
+
+/** Which file the reader shows and, when opened from a saved entry, that entry's row. */
+export interface ReaderSource {
+  path?: string;
+  /** Set when opened from a saved entry: its page is saved into this row, not the newest of the title. */
+  rowId?: number;
 }
 
 export class _pdfViwerScreenState {
@@ -25,10 +35,12 @@ export class _pdfViwerScreenState {
   private reported = false;
   private page = 0;
   private count = 0;
+  private unopenable = false;
 
   constructor(
     readonly title: string,
     readonly isDummy: boolean,
+    readonly source: ReaderSource = {},
   ) {
     this.controller = put(new novelsController());
     this.adsManager = put(new AdsManager());
@@ -43,6 +55,10 @@ export class _pdfViwerScreenState {
   }
 
   onPageChanged(index: number, count: number): void {
+    if (!(count > 0)) {
+      this.onDocumentError(new Error('The document has no pages.'));
+      return;
+    }
     this.reported = true;
     this.page = index + 1;
     this.count = count;
@@ -52,8 +68,16 @@ export class _pdfViwerScreenState {
     });
   }
 
+  /**
+   * The file cannot be shown: the reader says so instead of a blank page, and
+   * "Read" fetches the file again in this run.
+   */
   onDocumentError(error: unknown): void {
     log(String(error));
+    if (this.source.path) markUnopenable(this.source.path);
+    if (this.unopenable) return;
+    this.unopenable = true;
+    Utils.showMsg('Alert!', UNOPENABLE_MESSAGE);
   }
 
   onPageError(page: number, error: unknown): void {
@@ -72,8 +96,14 @@ export class _pdfViwerScreenState {
     }
     const page = this.page;
     log(String(page));
-    return savePageForTitle(this.controller, this.title, page).then((saved) => {
-      const row = findByTitle(this.controller.savedList, this.title);
+    const { rowId } = this.source;
+    const saving =
+      rowId === undefined
+        ? savePageForTitle(this.controller, this.title, page)
+        : savePageForRow(this.controller, rowId, page);
+    return saving.then((saved) => {
+      const list = this.controller.savedList;
+      const row = rowId === undefined ? findByTitle(list, this.title) : findById(list, rowId);
       if (row) log(String(row.page));
       return saved;
     });

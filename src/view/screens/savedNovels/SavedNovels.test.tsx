@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { BackHandler } from 'react-native';
 
 import { PaperProvider } from 'react-native-paper';
 
@@ -92,6 +93,24 @@ describe('saved novels screen', () => {
     );
   });
 
+  it("back with an entry's menu open closes the menu and stays on the screen", async () => {
+    await seed(['Only']);
+    await open();
+    const added = jest.spyOn(BackHandler, 'addEventListener');
+    fireEvent.press(screen.getByLabelText('More'));
+    expect(screen.getByText('Delete')).toBeTruthy();
+    const handlers = added.mock.calls.filter(([name]) => name === 'hardwareBackPress').map(([, h]) => h);
+    let handled: (boolean | null | undefined)[] = [];
+    act(() => {
+      handled = handlers.map((h) => h());
+    });
+    expect(handled).toContain(true);
+    expect(screen.queryByText('Delete')).toBeNull();
+    expect(shownTitles()).toEqual(['Only']);
+    expect(nav.goBack).not.toHaveBeenCalled();
+    added.mockRestore();
+  });
+
   it('shows "Save Novel Offline First" and no ad for an empty store', async () => {
     await seed([]);
     await open(false);
@@ -135,6 +154,7 @@ describe('saved novels screen', () => {
       path: '/docs/Only.pdf',
       page: 23,
       isDummy: true,
+      rowId: 1,
     });
   });
 

@@ -26,8 +26,15 @@ export function PathList({
   isDummy: boolean;
 }) {
   const actions = useMemo<SavedCardActions>(() => {
+    // The entry's own row keeps the page, even when a newer row has the same title.
     const open = (row: pdfModel) =>
-      nav.push('PdfViewer', { title: row.title ?? '', path: row.pdf ?? '', page: pageOf(row), isDummy });
+      nav.push('PdfViewer', {
+        title: row.title ?? '',
+        path: row.pdf ?? '',
+        page: pageOf(row),
+        isDummy,
+        ...(row.id === null ? {} : { rowId: row.id }),
+      });
     return {
       open,
       share: (row) => void shareFile(row.pdf ?? '', row.title ?? ''),
