@@ -8,9 +8,8 @@
 // does not run in the browser. It renders the real screen with
 // @testing-library/react-native under Jest (jest-expo preset, the tests'
 // transform) on the real store code over an in-memory better-sqlite3 database
-// seeded with the rows, from a harness next to the screen,
-// src/view/screens/savedNovels/savedList.bench.tsx (it matches no test
-// pattern). Two figures per size:
+// seeded with the rows, from the harness bench/harness/savedList.bench.tsx
+// (it matches no test pattern). Two figures per size:
 //   open: the screen mounts, reloads the list from the store (each row read,
 //         logged to a discarding console and converted) and draws its cards;
 //   draw: the loading view gives way to the list of an already loaded store,
@@ -25,7 +24,7 @@ const SMALL = 50;
 const LARGE = 5000;
 
 const res = runJestHarness(
-  'src/view/screens/savedNovels/savedList.bench.tsx',
+  'bench/harness/savedList.bench.tsx',
   { BENCH_SIZES: `${SMALL},${LARGE}`, BENCH_ROUNDS: String(ROUNDS) },
   'saved-list',
 );

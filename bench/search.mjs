@@ -7,9 +7,9 @@
 //
 // How it runs: the app is TypeScript with React Native imports, which plain
 // Node 20 cannot load. The measured code is therefore run through Jest's own
-// transform (jest-expo preset, the same as the tests) from a harness next to
-// the screen, src/view/screens/searchNovel/searchNovel.bench.ts, which matches
-// no test pattern and so never runs with the tests. Both loops run in that
+// transform (jest-expo preset, the same as the tests) from the harness
+// bench/harness/searchNovel.bench.ts, which matches no test pattern and so
+// never runs with the tests. Both loops run in that
 // same process and transform, so the ratio compares like with like.
 //   node bench/search.mjs [--catalogue=10000] [--rounds=15]
 import { runJestHarness } from './lib/jestHarness.mjs';
@@ -17,7 +17,7 @@ import { runJestHarness } from './lib/jestHarness.mjs';
 const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(process.argv.join(' '))?.[1] ?? dflt);
 
 const res = runJestHarness(
-  'src/view/screens/searchNovel/searchNovel.bench.ts',
+  'bench/harness/searchNovel.bench.ts',
   {
     BENCH_CATALOGUE: String(arg('catalogue', 10000)),
     BENCH_ROUNDS: String(arg('rounds', 15)),

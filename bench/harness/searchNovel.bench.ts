@@ -3,11 +3,13 @@
 // resolution are exactly what the tests use.
 import { writeFileSync } from 'node:fs';
 
-import { Novels } from '../../../model/dataModel';
-import { novelsController } from '../../../viewModel/novelController';
+import { Novels } from '../../src/model/dataModel';
+import { novelsController } from '../../src/viewModel/novelController';
 
-jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('../../src/platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('../../src/view/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 
 const SIZE = Number(process.env.BENCH_CATALOGUE ?? 10000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 15);

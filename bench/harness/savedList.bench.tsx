@@ -6,16 +6,18 @@ import { runInAction } from 'mobx';
 import { writeFileSync } from 'node:fs';
 import { PaperProvider } from 'react-native-paper';
 
-import { openNodeDatabase } from '../../../platform/sqlite/node';
-import { pdfHelper } from '../../../source/pdfHelper';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { whenSettled } from '../../../viewModel/savedLibrary';
-import { SavedBody, SavedNovels } from './SavedNovels';
+import { openNodeDatabase } from '../../src/platform/sqlite/node';
+import { pdfHelper } from '../../src/source/pdfHelper';
+import { novelsController } from '../../src/viewModel/novelController';
+import { put, resetRegistry } from '../../src/viewModel/registry';
+import { whenSettled } from '../../src/viewModel/savedLibrary';
+import { SavedBody, SavedNovels } from '../../src/view/screens/savedNovels/SavedNovels';
 
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
-jest.mock('../../../platform/share', () => ({ shareFile: jest.fn() }));
-jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('../../src/view/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
+jest.mock('../../src/platform/share', () => ({ shareFile: jest.fn() }));
+jest.mock('../../src/platform/links', () => ({ openExternal: jest.fn() }));
 
 const SIZES = (process.env.BENCH_SIZES ?? '50,5000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
