@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import MyApp from './App';
 import { InternetExceptions } from './data/appExceptions';
+import { Novels } from './model/dataModel';
 import {
   GESTURE_BAR,
   hideKeyboard,
@@ -183,5 +184,29 @@ describe.each([
     await settle();
     expect(style(screen.getByTestId('modal-wrapper'))).toMatchObject({ marginTop: 24, marginBottom: bar });
     act(() => downloadDialog.close());
+  });
+});
+
+// The navigator gives each screen its title bar; the screens add only their buttons.
+describe('title bars', () => {
+  const headers = () =>
+    screen.UNSAFE_root.findAll((n: Node) => n.type === 'RNSScreenStackHeaderConfig').map((n: Node) => ({
+      title: n.props.title,
+      backgroundColor: n.props.backgroundColor,
+    }));
+
+  it.each([
+    [
+      'Details',
+      { novel: new Novels({ id: 1, novelTitle: 'Zard Patte' }), isDummy: false },
+      'Novel Details',
+      '#ffffff',
+    ],
+    ['SavedNovels', { isDummy: false }, 'Saved Novels', '#ffffff'],
+    ['SearchNovel', undefined, 'Search Novels', '#353535'],
+  ] as const)('%s: its title bar comes from the navigator', async (route, params, title, backgroundColor) => {
+    await openApp();
+    await go(route as never, params as never);
+    expect(headers().at(-1)).toEqual({ title, backgroundColor });
   });
 });

@@ -24,7 +24,6 @@ export function DetailsScreen({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: 'Novel Details',
       headerRight: () => (
         <Pressable
           onPress={() => nav.push('NovelSuggestion')}

@@ -89,7 +89,7 @@ describe('saved novels screen', () => {
     expect(screen.getByTestId('loading')).toBeTruthy();
     await waitFor(() => expect(shownTitles()).toEqual(['Second', 'First']));
     expect(props.navigation.setOptions).toHaveBeenCalledWith(
-      expect.objectContaining({ title: 'Saved Novels', headerTitleAlign: 'center' }),
+      expect.objectContaining({ headerTitleAlign: 'center' }),
     );
   });
 

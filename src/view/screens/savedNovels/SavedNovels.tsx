@@ -37,7 +37,6 @@ export function SavedNovels({ navigation, route }: Props) {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: 'Saved Novels',
       headerTitleAlign: 'center',
       headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
       headerRight: () => <SuggestionButton />,

@@ -38,7 +38,6 @@ describe('search screen', () => {
     expect(field.props.autoFocus).toBe(true);
     expect(field.props.value).toBe('');
     expect(tiles()).toEqual([]);
-    expect(p.navigation.setOptions).toHaveBeenCalledWith(expect.objectContaining({ title: 'Search Novels' }));
   });
 
   it('searches on every change: capitals find titles in any case, no match lists everything', () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
@@ -9,20 +9,15 @@ import { useKeyboardHeight } from '../../../platform/insets';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { nav, type RootStackParamList } from '../../navigation';
-import { darkAppBarOptions } from '../../theme';
 import { SearchField } from './customField/SearchField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;
 
 /** Title search over the loaded catalogue; query and results live in the shared controller. */
-export function SearchNovel({ navigation }: Props) {
+export function SearchNovel(_props: Props) {
   const [controller] = useState(() => put(new novelsController()));
   // The window does not shrink for the keyboard: the results end above it.
   const keyboard = useKeyboardHeight();
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ ...darkAppBarOptions, title: 'Search Novels', headerRight: undefined });
-  }, [navigation]);
 
   return (
     // A tap that no control takes closes the keyboard.
