@@ -171,16 +171,9 @@ export class novelsController {
 
   /**
    * Downloads a PDF for offline reading under `title`, records it and opens the
-   * reader. `screen` names the screen the progress dialog covers; the dialog is
-   * drawn by the app's one dialog host.
+   * reader. The progress dialog is drawn by the app's one dialog host.
    */
-  saveNovel(
-    title: string,
-    url: string | undefined,
-    _screen: unknown,
-    isDummy: boolean,
-    replacing?: pdfModel,
-  ): Promise<void> {
+  saveNovel(title: string, url: string | undefined, isDummy: boolean, replacing?: pdfModel): Promise<void> {
     return saveNovel(this, title, url, isDummy, replacing);
   }
 

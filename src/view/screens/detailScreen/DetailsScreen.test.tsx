@@ -67,14 +67,14 @@ describe('"Read"', () => {
       ['PdfViewer', { title: 'N', path: '/docs/N.pdf', page: 9, isDummy: false }],
       null,
     ],
-    ['no copy, relative URL', [], { novelUrl: relative }, true, null, ['N', BASE + relative, null, true]],
+    ['no copy, relative URL', [], { novelUrl: relative }, true, null, ['N', BASE + relative, true]],
     [
       'no copy, absolute URL unchanged',
       [],
       { novelUrl: 'http://other/files/x.pdf' },
       false,
       null,
-      ['N', 'http://other/files/x.pdf', null, false],
+      ['N', 'http://other/files/x.pdf', false],
     ],
     [
       'other letter case does not match',
@@ -82,7 +82,7 @@ describe('"Read"', () => {
       { novelUrl: relative },
       false,
       null,
-      ['N', BASE + relative, null, false],
+      ['N', BASE + relative, false],
     ],
     [
       'trailing blank does not match',
@@ -90,16 +90,16 @@ describe('"Read"', () => {
       { novelUrl: relative },
       false,
       null,
-      ['N', BASE + relative, null, false],
+      ['N', BASE + relative, false],
     ],
-    ['no URL: the download reports it', [], {}, false, null, ['N', undefined, null, false]],
+    ['no URL: the download reports it', [], {}, false, null, ['N', undefined, false]],
     [
       'no title: the download reports it',
       [row('', 2)],
       { novelTitle: undefined, novelUrl: relative },
       false,
       null,
-      ['', BASE + relative, null, false],
+      ['', BASE + relative, false],
     ],
   ])('%s', async (_name, rows, fields, isDummy, pushed, saved) => {
     await withSaved(rows);
@@ -125,7 +125,7 @@ describe('a broken saved copy is downloaded again into its own row', () => {
     clearUnopenable('/docs/N.pdf');
     expect(nav.push).not.toHaveBeenCalled();
     expect(saveNovel).toHaveBeenCalledTimes(1);
-    const [title, url, , isDummy, replacing] = saveNovel.mock.calls[0];
+    const [title, url, isDummy, replacing] = saveNovel.mock.calls[0];
     expect([title, url, isDummy]).toEqual(['N', BASE + relative, false]);
     expect(replacing).toMatchObject({ id: 1, title: 'N', page: 5, pdf: '/docs/N.pdf' });
   });
@@ -148,9 +148,9 @@ describe('episodes', () => {
       ['PdfViewer', { title: 'N E1', path: '/docs/N E1.pdf', page: 7, isDummy: false }],
       null,
     ],
-    ['no copy: base URL + episodePDF', [row('N', 2)], 1, null, ['N E1', BASE + 'eps/1.pdf', null, false]],
-    ['no name: titled by its place', [], 2, null, ['N Episode 2', BASE + 'eps/2.pdf', null, false]],
-    ['empty PDF path still downloads', [], 3, null, ['N E3', BASE, null, false]],
+    ['no copy: base URL + episodePDF', [row('N', 2)], 1, null, ['N E1', BASE + 'eps/1.pdf', false]],
+    ['no name: titled by its place', [], 2, null, ['N Episode 2', BASE + 'eps/2.pdf', false]],
+    ['empty PDF path still downloads', [], 3, null, ['N E3', BASE, false]],
     ['"Coming Soon" does nothing', [row('N E4', 1)], 4, null, null],
   ])('%s', async (_name, rows, n, pushed, saved) => {
     await withSaved(rows);

@@ -69,7 +69,7 @@ export async function readNovel(
     return;
   }
   // A missing title or link ends in the download's own failure banner.
-  void controller.saveNovel(title ?? '', novelPdfUrl(novel), null, isDummy, broken);
+  void controller.saveNovel(title ?? '', novelPdfUrl(novel), isDummy, broken);
 }
 
 /** A tap on an episode row; episodes never pass the dummy flag on. */
@@ -85,5 +85,5 @@ export async function readEpisode(
     openReader(row, title, false);
     return;
   }
-  void controller.saveNovel(title ?? '', episodeUrl(listed.episode), null, false, broken);
+  void controller.saveNovel(title ?? '', episodeUrl(listed.episode), false, broken);
 }
