@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
+import { detailsHasMediumAd, detailsHasSmallAd } from '../../../ads/placement';
 import { NovelCard } from '../../../components/NovelCard';
 import { log } from '../../../utils/logger';
 import { hp, sp, wp } from '../../../utils/responsive';
@@ -65,7 +66,7 @@ export function DetailsScreen({ navigation, route }: Props) {
       <NovelCard title={novel.novelTitle} image={novel.novelImage} onTap={() => {}} />
       {episodes.length > 0 ? (
         <View style={styles.episodes}>
-          <AdSlot kind="small" />
+          {detailsHasSmallAd(episodes.length) ? <AdSlot kind="small" /> : null}
           <View style={{ height: hp(2) }} />
           <Text style={styles.heading}>Novel Episodes</Text>
           <View style={{ height: hp(1) }} />
@@ -79,7 +80,7 @@ export function DetailsScreen({ navigation, route }: Props) {
         </View>
       )}
       <View style={{ height: hp(2) }} />
-      {isDummy ? <View /> : <AdSlot kind="medium" />}
+      {detailsHasMediumAd(isDummy) ? <AdSlot kind="medium" /> : <View />}
       <View style={{ height: hp(2) }} />
     </ScrollView>
   );

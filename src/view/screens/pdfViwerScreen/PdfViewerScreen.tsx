@@ -6,6 +6,7 @@ import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
+import { readerHasBanner } from '../../../ads/placement';
 import PdfView from '../../../platform/pdfView/PdfView';
 import { hp, sp, wp } from '../../../utils/responsive';
 import type { novelsController } from '../../../viewModel/novelController';
@@ -59,7 +60,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
 
   return (
     <View style={styles.page} testID="pdf-reader">
-      {isDummy ? null : <AdSlot kind="banner" />}
+      {readerHasBanner(isDummy) ? <AdSlot kind="banner" /> : null}
       <View style={styles.area} testID="pdf-page-area">
         <PdfView
           source={path}
