@@ -1,4 +1,4 @@
-import { optInt, optList, optText, readObject, reqErrors, reqSuccess } from './dataModel';
+import { optInt, optText, orNull, readObject, readReply, Reply, type ReplyJson } from './json';
 
 export interface DbLinkJson {
   id: number | null;
@@ -12,8 +12,6 @@ export interface DbLinkJson {
   created_at: string | null;
   updated_at: string | null;
 }
-
-const orNull = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
 /** One row of the remote configuration. */
 export class DbLink {
@@ -77,39 +75,12 @@ export class DbLink {
   }
 }
 
-export interface DbModelJson {
-  result?: DbLinkJson[];
-  errors: unknown[] | null;
-  success: boolean | null;
-}
+export type DbModelJson = ReplyJson<DbLinkJson>;
 
 /** The remote configuration reply. */
-export class DbModel {
-  result?: DbLink[];
-  /** Never read; its elements are not examined. */
-  errors?: unknown[];
-  success?: boolean;
-
-  constructor(init: Partial<DbModel> = {}) {
-    this.result = init.result;
-    this.errors = init.errors;
-    this.success = init.success;
-  }
-
+export class DbModel extends Reply<DbLink> {
   /** Fails when "errors" is not an array or "success" is absent, null or not a truth value. */
   static fromJson(json: unknown): DbModel {
-    const o = readObject(json, '');
-    return new DbModel({
-      result: optList(o, 'result', '', DbLink.fromJson),
-      errors: reqErrors(o, ''),
-      success: reqSuccess(o, ''),
-    });
-  }
-
-  toJson(): DbModelJson {
-    const out: DbModelJson = { errors: orNull(this.errors), success: orNull(this.success) };
-    // Key order: result, errors, success.
-    if (this.result === undefined) return out;
-    return { result: this.result.map((r) => r.toJson()), ...out };
+    return new DbModel(readReply(json, DbLink.fromJson));
   }
 }
