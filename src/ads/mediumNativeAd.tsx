@@ -1,14 +1,14 @@
 import type { NativeTemplateStyle } from '../platform/ads';
 import { sp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { BLACK, DARK_GREY, WHITE } from '../view/theme';
 import { NativeAdBox } from './nativeAdState';
 
 export function mediumTemplateStyle(): NativeTemplateStyle {
   return {
-    callToAction: { textColor: '#ffffff', backgroundColor: DARK_GREY, fontStyle: 'normal', size: sp(17) },
-    primary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
-    secondary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'bold', size: sp(17) },
-    tertiary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
+    callToAction: { textColor: WHITE, backgroundColor: DARK_GREY, fontStyle: 'normal', size: sp(17) },
+    primary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
+    secondary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'bold', size: sp(17) },
+    tertiary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
     cornerRadius: 1.0,
   };
 }

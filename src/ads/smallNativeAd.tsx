@@ -1,14 +1,14 @@
 import type { NativeTemplateStyle } from '../platform/ads';
 import { sp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { BLACK, DARK_GREY, WHITE } from '../view/theme';
 import { NativeAdBox } from './nativeAdState';
 
 export function smallTemplateStyle(): NativeTemplateStyle {
   return {
-    callToAction: { textColor: '#ffffff', backgroundColor: DARK_GREY, fontStyle: 'monospace', size: sp(16) },
-    primary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(16) },
-    secondary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'bold', size: sp(16) },
-    tertiary: { textColor: '#000000', backgroundColor: 'transparent', fontStyle: 'normal', size: sp(16) },
+    callToAction: { textColor: WHITE, backgroundColor: DARK_GREY, fontStyle: 'monospace', size: sp(16) },
+    primary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(16) },
+    secondary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'bold', size: sp(16) },
+    tertiary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(16) },
     cornerRadius: 1.0,
   };
 }

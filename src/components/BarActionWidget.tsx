@@ -4,7 +4,7 @@ import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
 import { hp, wp } from '../utils/responsive';
 import { nav } from '../view/navigation';
-import { elevated } from '../view/theme';
+import { elevated, WHITE } from '../view/theme';
 
 type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };
 
@@ -65,7 +65,7 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     borderRadius: 10,
     ...elevated(15),
   },

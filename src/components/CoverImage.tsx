@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { DARK_GREY, WHITE } from '../view/theme';
 
 /**
  * A cover fetched through the disk-cached image view. The dark fallback box
@@ -16,7 +16,7 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
   return (
     <View style={[style, styles.clip]}>
       <View style={[StyleSheet.absoluteFill, styles.fallback]} testID="cover-fallback">
-        <MaterialCommunityIcons name="image" size={sp(30)} color="#ffffff" />
+        <MaterialCommunityIcons name="image" size={sp(30)} color={WHITE} />
       </View>
       {uri && !failed ? (
         <Image

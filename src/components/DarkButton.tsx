@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DARK_GREY, elevated } from '../view/theme';
+import { DARK_GREY, WHITE } from '../view/theme';
+import { RaisedCard } from './RaisedCard';
 import { sp } from '../utils/responsive';
 
 /** The app's dark rounded button on a raised card, its label shrunk to fit. */
@@ -19,34 +20,20 @@ export function DarkButton({
   fontSize?: number;
 }) {
   return (
-    <View style={styles.card}>
-      <Pressable
-        onPress={onPress}
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        style={({ pressed }) => [styles.box, { width, height }, pressed && styles.pressed]}
-      >
-        <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: sp(fontSize) }]}>
-          {label}
-        </Text>
-      </Pressable>
-    </View>
+    <RaisedCard label={label} onPress={onPress} contentStyle={[styles.box, { width, height }]}>
+      <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: sp(fontSize) }]}>
+        {label}
+      </Text>
+    </RaisedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    borderRadius: 10,
-    backgroundColor: '#ffffff',
-    ...elevated(5),
-  },
   box: {
     backgroundColor: DARK_GREY,
-    borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,
   },
-  pressed: { opacity: 0.85 },
-  label: { color: '#ffffff', fontWeight: 'bold' },
+  label: { color: WHITE, fontWeight: 'bold' },
 });

@@ -7,6 +7,7 @@ import { hp, sp } from '../utils/responsive';
 import { downloadDialog, formatBytes } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
 import { put } from '../viewModel/registry';
+import { BLACK, WHITE } from '../view/theme';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
 export const DownloadDialog = observer(function DownloadDialog() {
@@ -29,7 +30,7 @@ export const DownloadDialog = observer(function DownloadDialog() {
       <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
         <View style={styles.body} testID="download-dialog">
           <View style={styles.row}>
-            <ActivityIndicator color="#000000" size="large" />
+            <ActivityIndicator color={BLACK} size="large" />
             <Text style={styles.amount} testID="download-progress">
               {amount}
             </Text>
@@ -51,11 +52,11 @@ export const DownloadDialog = observer(function DownloadDialog() {
 });
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20, backgroundColor: '#ffffff' },
+  dialog: { borderRadius: 20, backgroundColor: WHITE },
   body: { minHeight: hp(28), paddingHorizontal: 20, paddingVertical: 16, justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  amount: { marginLeft: 16, fontSize: sp(20), fontWeight: 'bold', color: '#000000' },
-  text: { textAlign: 'center', fontSize: sp(15), color: '#000000' },
+  amount: { marginLeft: 16, fontSize: sp(20), fontWeight: 'bold', color: BLACK },
+  text: { textAlign: 'center', fontSize: sp(15), color: BLACK },
   cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   cancelText: { color: 'red', fontSize: sp(17), fontWeight: 'bold' },

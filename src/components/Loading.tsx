@@ -1,10 +1,11 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { BLACK } from '../view/theme';
 
 /** A black circular progress indicator in the centre of the space it is given. */
 export function Loading() {
   return (
     <View style={styles.box} accessibilityLabel="Loading" testID="loading">
-      <ActivityIndicator color="#000000" size="large" />
+      <ActivityIndicator color={BLACK} size="large" />
     </View>
   );
 }

@@ -5,7 +5,7 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'reac
 import { useBottomClearance } from '../platform/insets';
 import { type BannerMessage, messageQueue } from '../utils/messageQueue';
 import { hp, sp } from '../utils/responsive';
-import { FONT } from '../view/theme';
+import { FONT, WHITE } from '../view/theme';
 
 export const BANNER_VISIBLE_MS = 4000;
 export const BANNER_ANIMATION_MS = 1000;
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
     elevation: 6,
     zIndex: 1000,
   },
-  title: { color: 'white', fontFamily: FONT, fontWeight: 'bold', fontSize: sp(16), marginBottom: 4 },
-  message: { color: 'white', fontFamily: FONT, fontSize: sp(14) },
+  title: { color: WHITE, fontFamily: FONT, fontWeight: 'bold', fontSize: sp(16), marginBottom: 4 },
+  message: { color: WHITE, fontFamily: FONT, fontSize: sp(14) },
 });

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Portal, Text } from 'react-native-paper';
 
-import { elevated } from '../view/theme';
+import { BLACK, elevated, WHITE } from '../view/theme';
 
 export type PopupMenuEntry = { label: string; onPress: () => void };
 
@@ -43,7 +43,7 @@ export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry
 
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor="#000000" accessibilityLabel={label} onPress={open} />
+      <IconButton icon="dots-vertical" iconColor={BLACK} accessibilityLabel={label} onPress={open} />
       {at ? (
         <Portal>
           <Pressable
@@ -78,11 +78,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     width: MENU_WIDTH,
     paddingVertical: 8,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     borderRadius: 4,
     ...elevated(8),
   },
   entry: { height: ENTRY_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
   pressed: { backgroundColor: '#eeeeee' },
-  label: { color: '#000000', fontWeight: 'bold' },
+  label: { color: BLACK, fontWeight: 'bold' },
 });

@@ -6,7 +6,10 @@ import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper
 import { FONT } from '../platform/font';
 import { sp } from '../utils/responsive';
 
+// The app's colours: the dark grey of title bars, buttons and placeholders, on white, with black text.
 export const DARK_GREY = '#353535';
+export const WHITE = '#ffffff';
+export const BLACK = '#000000';
 export { FONT };
 
 /**
@@ -17,7 +20,7 @@ export function elevated(elevation: number): ViewStyle {
   const step = elevation <= 5 ? 0 : elevation < 20 ? 1 : 2;
   return {
     elevation,
-    shadowColor: '#000',
+    shadowColor: BLACK,
     shadowOpacity: [0.2, 0.2, 0.25][step],
     shadowRadius: [4, 8, 10][step],
     shadowOffset: { width: 0, height: [2, 3, 4][step] },
@@ -29,7 +32,7 @@ const quando = { fontFamily: FONT, fontWeight: 'normal' as const };
 /** Classic (not Material 3) design, white scaffold, taps without splash or highlight, Quando text. */
 export const paperTheme: MD2Theme = {
   ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, background: '#ffffff', primary: DARK_GREY, accent: DARK_GREY },
+  colors: { ...MD2LightTheme.colors, background: WHITE, primary: DARK_GREY, accent: DARK_GREY },
   fonts: configureFonts({
     isV3: false,
     config: {
@@ -43,10 +46,10 @@ export const navigationTheme: NavigationTheme = {
   ...NavigationLight,
   colors: {
     ...NavigationLight.colors,
-    background: '#ffffff',
-    card: '#ffffff',
-    text: '#000000',
-    primary: '#000000',
+    background: WHITE,
+    card: WHITE,
+    text: BLACK,
+    primary: BLACK,
   },
   fonts: {
     regular: quando,
@@ -58,21 +61,21 @@ export const navigationTheme: NavigationTheme = {
 
 /** White, flat app bars with centred black bold titles and black icons. */
 export const appBarOptions: NativeStackNavigationOptions = {
-  headerStyle: { backgroundColor: '#ffffff' },
+  headerStyle: { backgroundColor: WHITE },
   headerShadowVisible: false,
   headerTitleAlign: 'center',
-  headerTintColor: '#000000',
-  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
+  headerTintColor: BLACK,
+  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
   headerBackButtonDisplayMode: 'minimal',
   statusBarStyle: 'dark',
-  contentStyle: { backgroundColor: '#ffffff' },
+  contentStyle: { backgroundColor: WHITE },
 };
 
 /** The dark title bar of the catalogue screens. */
 export const darkAppBarOptions: NativeStackNavigationOptions = {
   ...appBarOptions,
   headerStyle: { backgroundColor: DARK_GREY },
-  headerTintColor: '#ffffff',
-  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#ffffff', fontSize: sp(20) },
+  headerTintColor: WHITE,
+  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize: sp(20) },
   statusBarStyle: 'light',
 };

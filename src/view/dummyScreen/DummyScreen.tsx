@@ -6,6 +6,7 @@ import { NovelCard } from '../../components/NovelCard';
 import { samplePdfLinks } from '../../config/settings';
 import { Novels } from '../../model/dataModel';
 import { nav } from '../navigation';
+import { WHITE } from '../theme';
 
 // Cards 1 and 2 show their text with a trailing space; the records never carry it.
 const CARD_TEXTS = ['Novel 1 ', 'Novel 2 ', 'Novel 3', 'Novel 4', 'Novel 5'];
@@ -47,6 +48,6 @@ export function DummyCard({ title, onTap }: { title: string; onTap: () => void }
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   list: { paddingHorizontal: 5, paddingTop: 5 },
 });

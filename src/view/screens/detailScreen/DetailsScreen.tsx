@@ -11,6 +11,7 @@ import { hp, sp, wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { nav, type RootStackParamList } from '../../navigation';
+import { BLACK, WHITE } from '../../theme';
 import { listedEpisodes, readEpisode, readNovel, type ListedEpisode } from './decisions';
 import { CustomButton } from './widgets/CustomButton';
 import { EpisodeList } from './widgets/EpisodeList';
@@ -87,10 +88,10 @@ export function DetailsScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   suggestion: { marginRight: wp(4) },
   suggestionPicture: { width: wp(10), height: wp(10) },
   episodes: { marginHorizontal: 10 },
-  heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: '#000000', textAlign: 'left' },
+  heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },
   readBox: { alignItems: 'center' },
 });

@@ -9,6 +9,7 @@ import { Status } from '../../../data/responce/apiStatus';
 import { Utils } from '../../../utils/utills';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
+import { WHITE } from '../../theme';
 import { NoInternetWidget, ServerErrorWidget } from './widgets/ErrorWidgets';
 import { NovelsList } from './widgets/NovelsList';
 
@@ -42,6 +43,6 @@ export const StatusView = observer(function StatusView({ controller }: { control
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   body: { flex: 1, marginTop: 5 },
 });

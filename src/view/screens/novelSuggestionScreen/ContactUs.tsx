@@ -9,7 +9,7 @@ import { openExternal } from '../../../platform/links';
 import { sp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
-import { DARK_GREY, elevated } from '../../theme';
+import { DARK_GREY, elevated, WHITE } from '../../theme';
 import { CustomField } from './customField/customField';
 
 export const REQUIRED_FIELDS_TEXT = 'Enter Required Fields';
@@ -107,17 +107,17 @@ function WideButton({ label, height, onPress }: { label: string; height: number;
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   card: {
     margin: 5,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     ...elevated(5),
   },
-  form: { backgroundColor: '#ffffff', borderRadius: 10, padding: 8 },
+  form: { backgroundColor: WHITE, borderRadius: 10, padding: 8 },
   center: { alignItems: 'center' },
   row: { flexDirection: 'row' },
   half: { flex: 1, alignItems: 'center', margin: 8 },
   snack: { backgroundColor: DARK_GREY },
-  snackText: { color: '#ffffff', textAlign: 'center', fontSize: sp(14) },
+  snackText: { color: WHITE, textAlign: 'center', fontSize: sp(14) },
 });

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 import { DarkButton } from '../../../components/DarkButton';
 import { sp } from '../../../utils/responsive';
 import { nav } from '../../navigation';
-import { elevated } from '../../theme';
+import { BLACK, elevated, WHITE } from '../../theme';
 
 export const NOTE_TEXT =
   'whatsapp pay Novels share nhi kiye jaty. Ye Sirf aik Whatsapp Help Support hy kindly bht sary or bar bar msgs krny sy gureez krain Shukriya..';
@@ -36,15 +36,15 @@ export function NovelSuggestion() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   card: {
     margin: 8,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     ...elevated(20),
   },
   inner: { padding: 8, alignItems: 'flex-start' },
-  heading: { fontWeight: '600', color: '#000000' },
-  note: { fontWeight: '500', color: '#000000' },
+  heading: { fontWeight: '600', color: BLACK },
+  note: { fontWeight: '500', color: BLACK },
   center: { alignItems: 'center' },
 });

@@ -11,7 +11,7 @@ import PdfView from '../../../platform/pdfView/PdfView';
 import { hp, sp, wp } from '../../../utils/responsive';
 import type { novelsController } from '../../../viewModel/novelController';
 import type { RootStackParamList } from '../../navigation';
-import { FONT } from '../../theme';
+import { BLACK, FONT, WHITE } from '../../theme';
 import { _pdfViwerScreenState } from './pdfViwerScreenState';
 import { BottomSheet } from './widgets/BottomSheet';
 import { GoToPageSheet } from './widgets/GoToPageSheet';
@@ -31,7 +31,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
     navigation.setOptions({
       title,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
+      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
       headerRight: () => (
         <Pressable
           onPress={() => setSheet('settings')}
@@ -40,7 +40,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
           hitSlop={8}
           style={styles.settingsIcon}
         >
-          <MaterialCommunityIcons name="cog" size={sp(24)} color="#000000" />
+          <MaterialCommunityIcons name="cog" size={sp(24)} color={BLACK} />
         </Pressable>
       ),
     });
@@ -112,7 +112,7 @@ const PageCounter = observer(function PageCounter({ controller }: { controller: 
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
   settingsIcon: { marginRight: wp(3) },
@@ -127,5 +127,5 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 20,
     borderBottomLeftRadius: 20,
   },
-  counterText: { color: '#ffffff', fontWeight: 'bold', fontSize: sp(16) },
+  counterText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
 });

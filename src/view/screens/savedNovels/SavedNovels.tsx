@@ -8,7 +8,7 @@ import { wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { nav, type RootStackParamList } from '../../navigation';
-import { FONT } from '../../theme';
+import { BLACK, FONT, WHITE } from '../../theme';
 import { PathList } from './pathList/PathList';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
@@ -38,7 +38,7 @@ export function SavedNovels({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerTitleAlign: 'center',
-      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: '#000000' },
+      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
       headerRight: () => <SuggestionButton />,
     });
   }, [navigation]);
@@ -68,6 +68,6 @@ export const SavedBody = observer(function SavedBody({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   suggestion: { width: wp(10), height: wp(10) },
 });

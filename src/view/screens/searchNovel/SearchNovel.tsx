@@ -9,6 +9,7 @@ import { useKeyboardHeight } from '../../../platform/insets';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { nav, type RootStackParamList } from '../../navigation';
+import { WHITE } from '../../theme';
 import { SearchField } from './customField/SearchField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;
@@ -66,7 +67,7 @@ export const SearchResults = observer(function SearchResults({
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#ffffff' },
+  page: { flex: 1, backgroundColor: WHITE },
   field: { marginTop: 5 },
   list: { flex: 1, marginTop: 5 },
   entry: { marginHorizontal: 10, marginBottom: 5 },

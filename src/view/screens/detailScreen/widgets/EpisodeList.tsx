@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { RaisedCard } from '../../../../components/RaisedCard';
 import { hp, sp } from '../../../../utils/responsive';
 import { episodeNameOf, isComingSoon, type ListedEpisode } from '../decisions';
-import { elevated } from '../../../theme';
+import { BLACK } from '../../../theme';
 
 /** One card per episode, laid out in full inside the page's scroll. */
 export function EpisodeList({
@@ -26,37 +27,29 @@ function EpisodeRow({ listed, onTap }: { listed: ListedEpisode; onTap: () => voi
   const name = episodeNameOf(listed);
   const soon = isComingSoon(listed.episode);
   return (
-    <View style={styles.card}>
-      <Pressable
-        onPress={onTap}
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        testID="episode-row"
-        style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-      >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-          {name}
+    <RaisedCard
+      label={name}
+      onPress={onTap}
+      radius={15}
+      style={styles.card}
+      contentStyle={styles.row}
+      testID="episode-row"
+    >
+      <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
+        {name}
+      </Text>
+      {soon ? (
+        <Text numberOfLines={1} style={styles.soon}>
+          Coming Soon
         </Text>
-        {soon ? (
-          <Text numberOfLines={1} style={styles.soon}>
-            Coming Soon
-          </Text>
-        ) : null}
-      </Pressable>
-    </View>
+      ) : null}
+    </RaisedCard>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    height: hp(8.5),
-    marginBottom: 5,
-    borderRadius: 15,
-    backgroundColor: '#ffffff',
-    ...elevated(5),
-  },
-  row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10, borderRadius: 15 },
-  pressed: { opacity: 0.85 },
-  name: { fontWeight: 'bold', fontSize: sp(17), color: '#000000' },
+  card: { height: hp(8.5), marginBottom: 5 },
+  row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10 },
+  name: { fontWeight: 'bold', fontSize: sp(17), color: BLACK },
   soon: { marginTop: 3, fontWeight: 'bold', fontSize: sp(14), color: 'green' },
 });

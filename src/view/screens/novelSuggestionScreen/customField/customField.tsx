@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { sp } from '../../../../utils/responsive';
 import type { TextFieldController } from '../../../../viewModel/textField';
-import { FONT } from '../../../theme';
+import { BLACK, FONT, WHITE } from '../../../theme';
 
 const LINE_HEIGHT = 1.4;
 
@@ -49,15 +49,15 @@ export const CustomField = observer(function CustomField({
 });
 
 const styles = StyleSheet.create({
-  label: { fontWeight: 'bold', color: '#000000', textAlign: 'left', marginLeft: 15, marginTop: 5 },
+  label: { fontWeight: 'bold', color: BLACK, textAlign: 'left', marginLeft: 15, marginTop: 5 },
   input: {
     margin: 8,
     padding: 5,
     borderWidth: 1,
     borderColor: '#9e9e9e',
     borderRadius: 10,
-    backgroundColor: '#ffffff',
-    color: '#000000',
+    backgroundColor: WHITE,
+    color: BLACK,
     fontFamily: FONT,
     fontWeight: 'bold',
   },

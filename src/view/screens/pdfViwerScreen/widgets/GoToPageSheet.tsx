@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { DARK_GREY } from '../../../theme';
+import { BLACK, DARK_GREY, WHITE } from '../../../theme';
 import { BottomSheet } from './BottomSheet';
 
 /** "Search by page": a typed page number, then "Search". */
@@ -62,7 +62,7 @@ function GoToPageForm({
           onPress={() => setText('')}
           hitSlop={8}
         >
-          <MaterialCommunityIcons name="close" size={sp(22)} color="#000000" />
+          <MaterialCommunityIcons name="close" size={sp(22)} color={BLACK} />
         </Pressable>
       </View>
       <TotalPages controller={controller} />
@@ -84,17 +84,17 @@ const TotalPages = observer(function TotalPages({ controller }: { controller: no
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16 },
-  heading: { fontWeight: 'bold', fontSize: sp(17), color: '#000000', marginBottom: 12 },
+  heading: { fontWeight: 'bold', fontSize: sp(17), color: BLACK, marginBottom: 12 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: '#000000',
+    borderColor: BLACK,
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, height: 48, fontSize: sp(16), color: '#000000' },
-  total: { marginTop: 10, marginBottom: 14, fontSize: sp(14), color: '#000000' },
+  input: { flex: 1, height: 48, fontSize: sp(16), color: BLACK },
+  total: { marginTop: 10, marginBottom: 14, fontSize: sp(14), color: BLACK },
   button: {
     height: 48,
     borderRadius: 10,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.85 },
-  buttonText: { color: '#ffffff', fontWeight: 'bold', fontSize: sp(16) },
+  buttonText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
 });

@@ -10,6 +10,7 @@ import { log } from '../../../../utils/logger';
 import { sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
 import { nav } from '../../../navigation';
+import { BLACK } from '../../../theme';
 import { SavedCard, type SavedCardActions } from './SavedCard';
 
 /**
@@ -74,6 +75,6 @@ export function PathList({
 
 const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: '#000000', fontWeight: 'bold', fontSize: sp(17), textAlign: 'center' },
+  emptyText: { color: BLACK, fontWeight: 'bold', fontSize: sp(17), textAlign: 'center' },
   content: { paddingVertical: 8 },
 });

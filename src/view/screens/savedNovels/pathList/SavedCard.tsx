@@ -5,7 +5,7 @@ import { PopupMenu } from '../../../../components/PopupMenu';
 
 import type { pdfModel } from '../../../../model/pdfModel';
 import { hp, sp } from '../../../../utils/responsive';
-import { elevated } from '../../../theme';
+import { BLACK, elevated, WHITE } from '../../../theme';
 import { formatSavedTime } from './savedTime';
 
 export type SavedCardActions = {
@@ -51,13 +51,13 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
     marginVertical: 5,
     minHeight: hp(10),
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     borderRadius: 15,
     ...elevated(8),
   },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', borderRadius: 15 },
   pressed: { opacity: 0.85 },
   texts: { flex: 1, alignSelf: 'stretch', justifyContent: 'center', paddingVertical: 8, paddingLeft: 12 },
-  title: { color: '#000000', fontWeight: 'bold', fontSize: sp(16) },
+  title: { color: BLACK, fontWeight: 'bold', fontSize: sp(16) },
   time: { color: 'green', fontWeight: 'bold', fontSize: sp(13), marginTop: 4 },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { elevated, FONT } from '../../../theme';
+import { BLACK, elevated, FONT, WHITE } from '../../../theme';
 
 export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
 
@@ -42,19 +42,19 @@ const styles = StyleSheet.create({
   card: {
     marginHorizontal: 10,
     padding: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: WHITE,
     borderRadius: 10,
     ...elevated(15),
   },
   input: {
     height: hp(5),
-    backgroundColor: '#ffffff',
-    borderColor: '#ffffff',
+    backgroundColor: WHITE,
+    borderColor: WHITE,
     borderWidth: 1,
     borderRadius: 10,
     paddingLeft: 8,
     paddingVertical: 0,
-    color: '#000000',
+    color: BLACK,
     fontFamily: FONT,
     fontWeight: '600',
     fontSize: sp(17),
