@@ -17,9 +17,12 @@ import mobileAds, {
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index';
 import {
   makeAdError,
   type AdError,
+  type AdsModule,
   type AdsService,
   type BannerAdHandle,
   type BannerAdViewProps,
@@ -407,3 +410,6 @@ export const adsService: AdsService = {
 };
 
 export { BannerAdView, NativeAdTemplateView };
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<AdsModule, typeof thisModule>;

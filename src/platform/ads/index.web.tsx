@@ -8,10 +8,13 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { Satisfies } from '../contract';
 import { previewKnob } from '../preview';
+import type * as thisModule from './index.web';
 import {
   makeAdError,
   type AdError,
+  type AdsModule,
   type AdsService,
   type BannerAdHandle,
   type BannerAdViewProps,
@@ -398,3 +401,6 @@ export const adsService: AdsService = {
 };
 
 export { BannerAdView, NativeAdTemplateView };
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<AdsModule, typeof thisModule>;

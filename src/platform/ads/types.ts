@@ -142,3 +142,10 @@ export interface AdsService {
   /** Displays a loaded native ad in a small or medium template. */
   NativeAdTemplateView: ComponentType<NativeAdTemplateViewProps>;
 }
+
+/** The module each twin exports (besides these shared types). */
+export interface AdsModule {
+  adsService: AdsService;
+  BannerAdView: AdsService['BannerAdView'];
+  NativeAdTemplateView: AdsService['NativeAdTemplateView'];
+}

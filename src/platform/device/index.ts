@@ -1,4 +1,7 @@
 import { Platform } from 'react-native';
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index';
+import type { DeviceModule } from './types';
 
 /** The Android SDK level (API level) of the device. */
 export function androidSdkLevel(): number {
@@ -6,3 +9,6 @@ export function androidSdkLevel(): number {
     ? Platform.Version
     : Number.parseInt(String(Platform.Version), 10);
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<DeviceModule, typeof thisModule>;

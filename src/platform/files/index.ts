@@ -2,9 +2,11 @@
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
 import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
-import type { DocumentFile, DownloadOptions } from './types';
+import type * as thisModule from './index';
+import type { DocumentFile, DownloadOptions, FilesModule } from './types';
 
 export type { DocumentFile, DownloadOptions, ProgressCallback } from './types';
 
@@ -115,3 +117,6 @@ export async function cleanupTemporaryFiles(): Promise<void> {
     }
   }
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<FilesModule, typeof thisModule>;

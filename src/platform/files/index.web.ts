@@ -1,10 +1,12 @@
 // Files and downloads in the browser: the documents folder is a folder of the
 // origin's private file system (OPFS); downloads stream there from a worker.
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { abortError, atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
 import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
 import { DOCUMENTS, dirHandle, fileHandle, isNotFound, openFile, splitPath } from './opfs.web';
-import type { DocumentFile, DownloadOptions } from './types';
+import type * as thisModule from './index.web';
+import type { DocumentFile, DownloadOptions, FilesModule } from './types';
 
 export type { DocumentFile, DownloadOptions, ProgressCallback } from './types';
 
@@ -164,3 +166,6 @@ if (typeof window !== 'undefined') {
     exists,
   };
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<FilesModule, typeof thisModule>;

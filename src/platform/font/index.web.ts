@@ -1,6 +1,9 @@
 import { FontDisplay, loadAsync } from 'expo-font';
 
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index.web';
+import type { FontModule } from './types';
 
 /** The family name every text style uses (the device's embedded font has the same name). */
 export const FONT = 'Quando_400Regular';
@@ -17,3 +20,6 @@ export function loadFont(): void {
     },
   }).catch((e: unknown) => log(String(e)));
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<FontModule, typeof thisModule>;

@@ -2,7 +2,10 @@ import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Satisfies } from '../contract';
 import { bottomClearance } from './rule';
+import type * as thisModule from './index';
+import type { InsetsModule } from './types';
 
 /**
  * The on-screen keyboard's height, 0 while it is hidden. Android sends only
@@ -38,3 +41,6 @@ export function useNavigationBarInset(): number {
 export function useBottomClearance(): number {
   return bottomClearance(useNavigationBarInset(), useKeyboardHeight());
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<InsetsModule, typeof thisModule>;

@@ -1,6 +1,9 @@
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { Satisfies } from '../contract';
 import { bottomClearance } from './rule';
+import type * as thisModule from './index.web';
+import type { InsetsModule } from './types';
 
 // Where the browser differs from the phone: a browser draws no navigation bar
 // over the page (the safe area's bottom inset is the page's own
@@ -19,3 +22,6 @@ export function useNavigationBarInset(): number {
 export function useBottomClearance(): number {
   return bottomClearance(useNavigationBarInset(), useKeyboardHeight());
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<InsetsModule, typeof thisModule>;

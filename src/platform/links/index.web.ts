@@ -1,5 +1,8 @@
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { previewRecord } from '../previewLog.web';
+import type * as thisModule from './index.web';
+import type { LinksModule } from './types';
 
 /** Opens a link in a new browser tab, the browser's form of an external app. */
 export function openExternal(url: string): void {
@@ -10,3 +13,6 @@ export function openExternal(url: string): void {
     log(`Could not open link: ${String(e)}`);
   }
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<LinksModule, typeof thisModule>;

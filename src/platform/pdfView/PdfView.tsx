@@ -9,8 +9,10 @@ import { Linking, StyleSheet } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { openableDocumentLink } from '../links/documentLinks';
-import type { PdfViewHandle, PdfViewProps } from './types';
+import type * as thisModule from './PdfView';
+import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
 
@@ -79,3 +81,6 @@ export default function PdfView({
 }
 
 const styles = StyleSheet.create({ pdf: { flex: 1 } });
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PdfViewModule, typeof thisModule>;

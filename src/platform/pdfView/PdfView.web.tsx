@@ -2,10 +2,12 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import type { Satisfies } from '../contract';
 import { isOpfsPath, openFile } from '../files/opfs.web';
 import { PdfPager, type PagerSource } from './pdfPager.web';
 import { loadPdfjs, PDFJS_ASSETS } from './pdfjsLoader.web';
-import type { PdfViewHandle, PdfViewProps } from './types';
+import type * as thisModule from './PdfView.web';
+import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
 
@@ -62,3 +64,6 @@ export default function PdfView({
 
   return <View ref={host} style={[{ flex: 1, overflow: 'hidden' }, style]} />;
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PdfViewModule, typeof thisModule>;

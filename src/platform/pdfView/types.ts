@@ -1,4 +1,5 @@
 // The PDF view: one local PDF, vertical pages that fit the width, one page per swipe.
+import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface PdfViewHandle {
@@ -18,4 +19,9 @@ export interface PdfViewProps {
   /** `page` counts from 1. */
   onPageError?: (page: number, error: Error) => void;
   style?: StyleProp<ViewStyle>;
+}
+
+/** The module each twin exports: the view as its default export. */
+export interface PdfViewModule {
+  default: ComponentType<PdfViewProps>;
 }

@@ -1,7 +1,9 @@
 import { Linking, PermissionsAndroid } from 'react-native';
 
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
-import type { PermissionAnswer } from './types';
+import type * as thisModule from './index';
+import type { PermissionAnswer, PermissionsModule } from './types';
 
 // The prompt and the settings page are the app's own screens: the return from
 // them is no return to the app.
@@ -20,3 +22,6 @@ export async function requestStoragePermission(): Promise<PermissionAnswer> {
 export function openAppSettings(): Promise<void> {
   return ownScreens.cover(() => Linking.openSettings());
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PermissionsModule, typeof thisModule>;

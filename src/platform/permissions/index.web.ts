@@ -1,7 +1,9 @@
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
 import { previewRecord } from '../previewLog.web';
-import type { PermissionAnswer } from './types';
+import type * as thisModule from './index.web';
+import type { PermissionAnswer, PermissionsModule } from './types';
 
 // ?storage=denied|permanentlyDenied|other simulates the user's answer.
 export function requestStoragePermission(): Promise<PermissionAnswer> {
@@ -16,3 +18,6 @@ export function openAppSettings(): Promise<void> {
     previewRecord().links.push('app-settings:');
   });
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PermissionsModule, typeof thisModule>;

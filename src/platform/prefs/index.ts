@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Preferences } from './types';
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index';
+import type { Preferences, PrefsModule } from './types';
 
 // Reads are answered from an in-memory copy that a write updates at once,
 // so read-increment-read sees the new value before it is persisted.
@@ -29,3 +31,6 @@ export async function getPreferences(): Promise<Preferences> {
 export function clearPreferenceCache(): void {
   cache.clear();
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PrefsModule, typeof thisModule>;

@@ -1,4 +1,6 @@
-import type { Preferences } from './types';
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index.web';
+import type { Preferences, PrefsModule } from './types';
 
 // localStorage is synchronous, so the in-memory rule holds by itself.
 export async function getPreferences(): Promise<Preferences> {
@@ -15,3 +17,6 @@ export async function getPreferences(): Promise<Preferences> {
 }
 
 export function clearPreferenceCache(): void {}
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PrefsModule, typeof thisModule>;

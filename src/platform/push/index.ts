@@ -1,6 +1,9 @@
 import { LogLevel, OneSignal } from 'react-native-onesignal';
 
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
+import type * as thisModule from './index';
+import type { PushModule } from './types';
 
 export function setPushLogLevel(level: number): void {
   OneSignal.Debug.setLogLevel(level as LogLevel);
@@ -18,3 +21,6 @@ export function initializePush(appId: string): void {
 export function requestPushPermission(fallbackToSettings: boolean): Promise<boolean> {
   return ownScreens.cover(() => OneSignal.Notifications.requestPermission(fallbackToSettings));
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PushModule, typeof thisModule>;

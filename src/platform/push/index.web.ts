@@ -1,5 +1,8 @@
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { previewRecord } from '../previewLog.web';
+import type * as thisModule from './index.web';
+import type { PushModule } from './types';
 
 // The browser has no push service of the app's; the twin logs the setup and
 // asks the browser itself for notification permission.
@@ -22,3 +25,6 @@ export async function requestPushPermission(fallbackToSettings: boolean): Promis
   // prompt this is no screen over the app, and it may stay unanswered.
   return (await Notification.requestPermission()) === 'granted';
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<PushModule, typeof thisModule>;

@@ -1,7 +1,10 @@
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
 import { previewRecord } from '../previewLog.web';
+import type * as thisModule from './index.web';
+import type { ReviewModule } from './types';
 
 // ?review=unavailable simulates a device without the in-app review flow.
 export async function isReviewAvailable(): Promise<boolean> {
@@ -14,3 +17,6 @@ export function requestReview(): Promise<void> {
     log('In-app review requested');
   });
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<ReviewModule, typeof thisModule>;

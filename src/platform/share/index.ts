@@ -4,6 +4,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import {
   clearShareCopies,
@@ -12,6 +13,8 @@ import {
   shareThroughProvider,
   type ShareDevice,
 } from './provider';
+import type * as thisModule from './index';
+import type { ShareModule } from './types';
 
 /** Device paths from the files module are already file:// URIs; a bare path gets the scheme. */
 export function fileUrlOf(path: string): string {
@@ -64,3 +67,6 @@ export async function shareFile(path: string, title: string): Promise<void> {
 export function clearSharedCopies(): Promise<void> {
   return clearShareCopies(device);
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<ShareModule, typeof thisModule>;

@@ -2,6 +2,7 @@
 // where the browser cannot share files, a download of the file. Like the phone,
 // it hands over a copy in the cache folder (see ./provider).
 import { log } from '../../utils/logger';
+import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { dirHandle, fileHandle, isNotFound, OPFS_SCHEME, openFile } from '../files/opfs.web';
 import {
@@ -12,7 +13,8 @@ import {
   shareThroughProvider,
   type ShareDevice,
 } from './provider';
-import type { ShareRecord } from './types';
+import type * as thisModule from './index.web';
+import type { ShareModule, ShareRecord } from './types';
 
 export type { ShareRecord } from './types';
 
@@ -92,3 +94,6 @@ export async function shareFile(path: string, title: string): Promise<void> {
 export function clearSharedCopies(): Promise<void> {
   return clearShareCopies(device);
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<ShareModule, typeof thisModule>;

@@ -11,3 +11,10 @@ export type ShareRecord = {
   sent?: string;
   error?: string;
 };
+
+export interface ShareModule {
+  /** Hands the file at `path` to the share sheet with `title` as its text. */
+  shareFile(path: string, title: string): Promise<void>;
+  /** Removes the copies handed to other apps by earlier shares. */
+  clearSharedCopies(): Promise<void>;
+}

@@ -1,0 +1,9 @@
+// What covers the bottom of the window: the navigation bar and the keyboard.
+export interface InsetsModule {
+  /** The on-screen keyboard's height over the app, 0 while it is hidden. */
+  useKeyboardHeight(): number;
+  /** The navigation bar's height over the app. */
+  useNavigationBarInset(): number;
+  /** How far a view anchored to the window's bottom stays above it. */
+  useBottomClearance(): number;
+}

@@ -1,0 +1,5 @@
+// The in-app store review.
+export interface ReviewModule {
+  isReviewAvailable(): Promise<boolean>;
+  requestReview(): Promise<void>;
+}
