@@ -2,6 +2,10 @@
 import { File } from 'expo-file-system';
 import { defaultDatabaseDirectory } from 'expo-sqlite';
 
+import type { Satisfies } from '../contract';
+import type * as thisModule from './storeFile';
+import type { StoreFileModule } from './types';
+
 // expo-sqlite keeps databases opened by bare name in filesDir/SQLite
 // (android/.../SQLiteModule.kt:36, a plain path). The journal files go with the
 // database, so a fresh file never replays the damaged one's log.
@@ -25,3 +29,6 @@ export async function moveStoreAside(name: string): Promise<string> {
   }
   return aside;
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<StoreFileModule, typeof thisModule>;

@@ -3,6 +3,10 @@
 // renamed. So the damaged file keeps its place under its old name and the
 // store's name is pointed at a fresh file instead; the effect is the phone's
 // (the damaged copy stays, a fresh store is opened under the store's name).
+import type { Satisfies } from '../contract';
+import type * as thisModule from './storeFile.web';
+import type { StoreFileModule } from './types';
+
 const KEY = 'sqlite-store-file:';
 
 function storage(): Storage | null {
@@ -24,3 +28,6 @@ export async function moveStoreAside(name: string): Promise<string> {
   s.setItem(KEY + name, `${name.replace(/\.db$/, '')}-${Date.now()}.db`);
   return aside;
 }
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<StoreFileModule, typeof thisModule>;

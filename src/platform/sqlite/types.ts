@@ -28,3 +28,10 @@ export type SqlMoveAside = (name: string) => Promise<string>;
 
 /** Opens (or creates) the database of that file name. */
 export type SqlOpener = (name: string) => Promise<SqlDatabase>;
+
+/** Where the store's database file lives (`storeFile.ts` and its web twin). */
+export interface StoreFileModule {
+  /** The file name the app's SQLite opens for `name`. */
+  storeFileName(name: string): Promise<string>;
+  moveStoreAside: SqlMoveAside;
+}
