@@ -1,6 +1,7 @@
-// Takes the README's screenshots of the web preview:
-//   node scripts/screenshots.mjs [webDir]
-// webDir defaults to dist-e2e, the journeys' export (built for port 8701).
+// Takes the README's screenshots of the web preview, one per screen a reader meets:
+//   E2E_PORT=<port> node scripts/screenshots.mjs [webDir]
+// webDir defaults to the journeys' export for that port (dist-e2e for 8701,
+// dist-e2e-<port> otherwise; `node scripts/e2e.mjs` builds it).
 // Urdu titles need a font with Arabic script (Debian: fonts-noto-core).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,8 +9,8 @@ import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium } from './chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const webDir = path.resolve(root, process.argv[2] || 'dist-e2e');
 const port = Number(process.env.E2E_PORT || 8701);
+const webDir = path.resolve(root, process.argv[2] || (port === 8701 ? 'dist-e2e' : `dist-e2e-${port}`));
 const env = { ...process.env, NOVELS_BASE_URL: `http://127.0.0.1:${port}/` };
 const server = await startServer({ port, webDir, control: true, env });
 const browser = await launchChromium();
@@ -28,6 +29,29 @@ async function shot(name, scenario, steps = async () => {}) {
   await page.context().close();
 }
 
+// A novel without episodes whose PDF has several pages.
+const NOVEL = 'The Silent Novel';
+const tap = (p, name) =>
+  p.getByRole('button', { name, exact: true }).filter({ visible: true }).first().click();
+
+/** From the home list: the novel's details, "Read", and the reader on its first page. */
+async function openReader(p) {
+  await tap(p, NOVEL);
+  await tap(p, 'Read');
+  await p
+    .getByTestId('page-counter')
+    .filter({ hasText: /^1\/\d+$/ })
+    .waitFor({ timeout: 30000 });
+}
+
+async function back(p) {
+  await p
+    .getByLabel(/, back$|^Go back$/)
+    .filter({ visible: true })
+    .last()
+    .click();
+}
+
 try {
   await shot('home', {}, (p) => p.getByText('By: Zerafin').first().waitFor());
   await shot('dummy', { config: 'dummy' }, (p) => p.getByText('Novel 5').waitFor());
@@ -42,6 +66,24 @@ try {
   await shot('contact', {}, async (p) => {
     await p.getByRole('button', { name: 'Suggest a novel', exact: true }).click();
     await p.getByRole('button', { name: 'Contact Us', exact: true }).click();
+  });
+  await shot('download', { downloads: 'slow' }, async (p) => {
+    await tap(p, NOVEL);
+    await tap(p, 'Read');
+    await p
+      .getByTestId('download-progress')
+      .filter({ hasText: /^[1-9]\d* %$/ })
+      .waitFor({ timeout: 30000 });
+  });
+  await shot('reader', {}, openReader);
+  await shot('saved', {}, async (p) => {
+    await openReader(p);
+    await back(p);
+    await back(p);
+    await tap(p, 'Saved novels');
+    await p.getByTestId('saved-card').first().waitFor();
+    await tap(p, 'More');
+    await p.getByRole('menuitem', { name: 'Share' }).waitFor();
   });
 } finally {
   await browser.close();
