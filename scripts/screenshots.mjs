@@ -24,6 +24,8 @@ async function shot(name, scenario, steps = async () => {}) {
   const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
   await page.goto(server.url);
   await steps(page);
+  // The message banner ("Success!" after a download) would cover the bottom of the screen.
+  await page.getByTestId('message-banner').waitFor({ state: 'detached', timeout: 15000 });
   await page.waitForTimeout(1200);
   await page.screenshot({ path: path.join(root, 'docs/screenshots', `${name}.png`) });
   await page.context().close();
