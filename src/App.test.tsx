@@ -188,6 +188,8 @@ describe.each([
 });
 
 // The navigator gives each screen its title bar; the screens add only their buttons.
+// native-stack hands the title and bar colour to the native header as these props
+// (@react-navigation/native-stack/src/views/useHeaderConfigProps.tsx:510,538).
 describe('title bars', () => {
   const headers = () =>
     screen.UNSAFE_root.findAll((n: Node) => n.type === 'RNSScreenStackHeaderConfig').map((n: Node) => ({
