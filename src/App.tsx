@@ -66,8 +66,8 @@ class MyAppState {
 
   constructor() {
     loadFont();
-    put(new novelsController());
-    this.adsManager = put(new AdsManager());
+    put(novelsController);
+    this.adsManager = put(AdsManager);
   }
 
   initState(): void {

@@ -12,7 +12,7 @@ import { put } from '../viewModel/registry';
 export abstract class InlineAdState<A extends { dispose(): void }> {
   /** Plain on purpose: the view redraws only when the ad loads. */
   isLoaded = false;
-  controller: novelsController = put(new novelsController());
+  controller: novelsController = put(novelsController);
   protected ad: A | null = null;
   // Bumped when the view goes away, so a late answer finds nothing to draw into.
   private generation = 0;

@@ -1,17 +1,17 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { hp, sp } from '../utils/responsive';
 import { downloadDialog, formatBytes } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
-import { put } from '../viewModel/registry';
+import { useShared } from '../viewModel/useShared';
 import { BLACK, WHITE } from '../view/theme';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
 export const DownloadDialog = observer(function DownloadDialog() {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   const open = downloadDialog.open;
 
   useEffect(() => {

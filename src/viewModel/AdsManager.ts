@@ -32,7 +32,7 @@ export class AdsManager {
   private readonly onScreen = new Map<object, () => void>();
 
   constructor(ads: AdsService = adsService, screens: OwnScreens = ownScreens) {
-    this.controller = put(new novelsController());
+    this.controller = put(novelsController);
     this.ads = ads;
     this.screens = screens;
     makeObservable(this, {

@@ -9,7 +9,7 @@ import { NovelCard } from '../../../components/NovelCard';
 import { log } from '../../../utils/logger';
 import { hp, sp, wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
 import { BLACK, WHITE } from '../../theme';
 import { listedEpisodes, readEpisode, readNovel, type ListedEpisode } from './decisions';
@@ -21,7 +21,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 /** One novel: its tile, then its episodes (newest first) or a "Read" button. */
 export function DetailsScreen({ navigation, route }: Props) {
   const { novel, isDummy } = route.params;
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   const [episodes] = useState(() => listedEpisodes(novel));
 
   useLayoutEffect(() => {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BarActionWidget } from '../../../components/BarActionWidget';
@@ -8,14 +8,14 @@ import { Loading } from '../../../components/Loading';
 import { Status } from '../../../data/responce/apiStatus';
 import { Utils } from '../../../utils/utills';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { WHITE } from '../../theme';
 import { NoInternetWidget, ServerErrorWidget } from './widgets/ErrorWidgets';
 import { NovelsList } from './widgets/NovelsList';
 
 /** The real catalogue: action bar over the dark band, then the request's status view. */
 export function HomeScreen() {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   useEffect(() => {
     controller.getNovels();
     void Utils.setReviewTimes();

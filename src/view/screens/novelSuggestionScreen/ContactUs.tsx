@@ -8,7 +8,7 @@ import { useKeyboardHeight } from '../../../platform/insets';
 import { openExternal } from '../../../platform/links';
 import { sp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { DARK_GREY, elevated, WHITE } from '../../theme';
 import { CustomField } from './customField/customField';
 
@@ -21,7 +21,7 @@ export function hasRequiredFields(controller: novelsController): boolean {
 
 /** The contact form. Its texts live in the shared controller, so they outlive the screen. */
 export function ContactUs() {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   // Each refused tap shows the snack bar afresh for its full time.
   const [snack, setSnack] = useState({ visible: false, key: 0 });
   const { width, height } = useWindowDimensions();

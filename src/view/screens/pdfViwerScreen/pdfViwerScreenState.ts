@@ -42,8 +42,8 @@ export class _pdfViwerScreenState {
     readonly isDummy: boolean,
     readonly source: ReaderSource = {},
   ) {
-    this.controller = put(new novelsController());
-    this.adsManager = put(new AdsManager());
+    this.controller = put(novelsController);
+    this.adsManager = put(AdsManager);
   }
 
   initState(): void {

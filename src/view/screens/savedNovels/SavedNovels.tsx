@@ -1,12 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../../components/Loading';
 import { wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
 import { BLACK, FONT, WHITE } from '../../theme';
 import { PathList } from './pathList/PathList';
@@ -32,7 +32,7 @@ function SuggestionButton() {
 
 /** The reader's library: every download, newest first; reloaded on every opening. */
 export function SavedNovels({ navigation, route }: Props) {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   const isDummy = route.params?.isDummy ?? false;
 
   useLayoutEffect(() => {

@@ -1,13 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
 import { NovelCard } from '../../../components/NovelCard';
 import { useKeyboardHeight } from '../../../platform/insets';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
 import { WHITE } from '../../theme';
 import { SearchField } from './customField/SearchField';
@@ -16,7 +15,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;
 
 /** Title search over the loaded catalogue; query and results live in the shared controller. */
 export function SearchNovel(_props: Props) {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   // The window does not shrink for the keyboard: the results end above it.
   const keyboard = useKeyboardHeight();
 

@@ -1,14 +1,14 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { hp, wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
+import { useShared } from '../../../viewModel/useShared';
 import { DARK_GREY } from '../../theme';
 
 /** The logo, shown until the remote switch replaces this screen; no timer. */
 export function Splash_Screen() {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   useEffect(() => controller.checkDbLink(), [controller]);
   return (
     <View style={styles.page} testID="splash">

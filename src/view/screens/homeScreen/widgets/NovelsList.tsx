@@ -6,11 +6,11 @@ import { homeListHasAd } from '../../../../ads/placement';
 import { NovelCard } from '../../../../components/NovelCard';
 import type { Novels } from '../../../../model/dataModel';
 import { novelsController } from '../../../../viewModel/novelController';
-import { put } from '../../../../viewModel/registry';
+import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
 
 export function NovelsList() {
-  const [controller] = useState(() => put(new novelsController()));
+  const controller = useShared(novelsController);
   // The catalogue is fixed once loaded; the list is built from it once.
   const [novels] = useState<Novels[]>(() => [...controller.novelList]);
   return (
