@@ -10,7 +10,6 @@ import { openNodeDatabase } from '../../src/platform/sqlite/node';
 import { pdfHelper } from '../../src/source/pdfHelper';
 import { novelsController } from '../../src/viewModel/novelController';
 import { put, resetRegistry } from '../../src/viewModel/registry';
-import { whenSettled } from '../../src/viewModel/savedLibrary';
 import { SavedBody, SavedNovels } from '../../src/view/screens/savedNovels/SavedNovels';
 
 jest.mock('../../src/view/navigation', () => ({
@@ -33,8 +32,8 @@ async function storeWith(n: number): Promise<novelsController> {
   const db = openNodeDatabase();
   pdfHelper.setOpener(async () => db);
   resetRegistry();
-  const controller = put(new novelsController());
-  await whenSettled(controller);
+  const controller = put(novelsController);
+  await controller.library.whenSettled();
   db.raw.exec('BEGIN');
   const insert = db.raw.prepare(
     'INSERT INTO items (title, img, pdf, page, dateTime) VALUES (?, NULL, ?, ?, ?)',
@@ -62,21 +61,21 @@ it('opens the saved list', async () => {
           <SavedNovels {...props} />
         </PaperProvider>,
       );
-      await act(() => whenSettled(controller));
+      await act(() => controller.library.whenSettled());
       const open = performance.now() - t0;
       const cards = screen.queryAllByTestId('saved-card').length;
       if (cards === 0) throw new Error('no cards drawn');
       view.unmount();
 
       // The drawing alone: the loading view gives way to the list.
-      runInAction(() => (controller.itemsLoading = true));
+      runInAction(() => (controller.library.itemsLoading = true));
       const body = render(
         <PaperProvider>
           <SavedBody controller={controller} isDummy={false} />
         </PaperProvider>,
       );
       const t1 = performance.now();
-      act(() => runInAction(() => (controller.itemsLoading = false)));
+      act(() => runInAction(() => (controller.library.itemsLoading = false)));
       const draw = performance.now() - t1;
       body.unmount();
       if (round < 0) continue;

@@ -9,7 +9,7 @@ import { deleteFile, listFiles, targetPathFor } from '../platform/files';
 import { openNodeDatabase } from '../platform/sqlite/node';
 import { Utils } from '../utils/utills';
 import { novelsController } from '../viewModel/novelController';
-import { LIST_REBUILT_MESSAGE, whenSettled } from '../viewModel/savedLibrary';
+import { LIST_REBUILT_MESSAGE } from '../viewModel/savedLibrary';
 import { pdfHelper } from './pdfHelper';
 
 // A real items.db file on disk, damaged the ways a phone damages it, and the
@@ -39,7 +39,7 @@ async function storeWithRows(n: number) {
       new pdfModel({ title: `Novel ${i} ${'x'.repeat(200)}`, pdf: `/d/${i}.pdf`, page: i, dateTime: i }),
     );
   }
-  await whenSettled(writer);
+  await writer.library.whenSettled();
   pdfHelper.setOpener();
 }
 

@@ -10,7 +10,6 @@ import { Utils } from '../utils/utills';
 import { nav } from '../view/navigation';
 import { downloadDialog, formatBytes, saveNovel } from './download';
 import { novelsController } from './novelController';
-import { whenSettled } from './savedLibrary';
 
 jest.mock('../platform/files', () => ({
   targetPathFor: jest.fn(async (title: string) => '/docs/' + title.replace(/[/\\]/g, '_') + '.pdf'),
@@ -120,7 +119,7 @@ describe('download', () => {
     });
     const before = Date.now();
     await saveNovel(controller, 'A/B', 'http://s/a.pdf', true);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
 
     expect(dialogOpenDuring).toBe(true);
     expect(downloadDialog.open).toBe(false);
@@ -168,7 +167,7 @@ describe('download', () => {
     downloadDialog.cancel();
     expect(downloadDialog.open).toBe(false);
     await running;
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(bannerList()).toEqual([FAILED]);
     expect(logs.lines.some((l) => l.startsWith('Download Failed.\n\nAbortError'))).toBe(true);
     expect(await rows()).toEqual([]);
@@ -194,7 +193,7 @@ describe('download', () => {
   ])('%s: dialog closed, logged, "Alert!", no row, no reader', async (_name, fn, url, text) => {
     if (fn) transfer(fn);
     await saveNovel(controller, 'N', url, false);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(downloadDialog.open).toBe(false);
     expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain(text);
     expect(bannerList()).toEqual([FAILED]);
@@ -215,7 +214,7 @@ describe('download', () => {
     await saveNovel(controller, 'N', 'http://s/n.pdf', false);
     transfer(chunks([[5, 10]], () => Promise.reject(new Error('socket hang up'))));
     await saveNovel(controller, 'N', 'http://s/n.pdf', false);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await rows()).toEqual([{ title: 'N', pdf: '/docs/N.pdf', page: 0 }]);
     expect(bannerList()).toEqual([
       'Success! / Now you can read this novel offline in Saved Novels Section',
@@ -257,7 +256,7 @@ describe('the row is stored before "Success!"', () => {
     }));
     transfer(chunks([[10, 10]]));
     await saveNovel(controller, 'N', 'http://s/n.pdf', false);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(bannerList()).toEqual([FAILED]);
     expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain('disk I/O error');
     expect(nav.push).not.toHaveBeenCalled();
@@ -266,12 +265,12 @@ describe('the row is stored before "Success!"', () => {
 
   it('a broken saved copy is fetched again into its own row: id and page kept, pdf and dateTime new', async () => {
     await controller.addItem(new pdfModel({ title: 'A/B', pdf: '/old/A_B.pdf', page: 17, dateTime: 5 }));
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     const [row] = controller.savedList;
     transfer(chunks([[10, 10]]));
     const before = Date.now();
     await saveNovel(controller, 'A/B', 'http://s/a.pdf', false, row);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     const stored = await pdfHelper.getItems();
     expect(stored).toHaveLength(1);
     expect(stored[0]).toMatchObject({ id: row.id, title: 'A/B', pdf: '/docs/A_B.pdf', page: 17 });
@@ -287,7 +286,7 @@ describe('the row is stored before "Success!"', () => {
 
   it('a download that fails the PDF check records nothing and changes no row', async () => {
     await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 3, dateTime: 5 }));
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     const [row] = controller.savedList;
     transfer(() =>
       Promise.reject(
@@ -295,7 +294,7 @@ describe('the row is stored before "Success!"', () => {
       ),
     );
     await saveNovel(controller, 'N', 'http://s/n.pdf', false, row);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(bannerList()).toEqual([FAILED]);
     expect(await rows()).toEqual([{ title: 'N', pdf: '/docs/N.pdf', page: 3 }]);
   });

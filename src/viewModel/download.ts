@@ -11,8 +11,16 @@ import { log } from '../utils/logger';
 import { Utils } from '../utils/utills';
 import { nav } from '../view/navigation';
 import { clearUnopenable } from './brokenCopies';
-import type { novelsController } from './novelController';
-import * as library from './savedLibrary';
+import type { SavedLibrary } from './savedLibrary';
+
+/**
+ * What a download writes to, handed over by its caller: the progress the
+ * dialog's percentage follows, and the saved list that records the file.
+ */
+export interface DownloadHost {
+  downloadProgress: number;
+  readonly library: Pick<SavedLibrary, 'addItem' | 'replaceFile'>;
+}
 
 /** Android 13 (API 33) and later grant apps their own documents folder without asking. */
 const LAST_SDK_NEEDING_STORAGE_PERMISSION = 32;
@@ -84,7 +92,7 @@ function failed(e: unknown): void {
  * new file: its `pdf` and `dateTime` are rewritten, its `id` and `page` kept.
  */
 export async function saveNovel(
-  controller: novelsController,
+  host: DownloadHost,
   title: string | undefined,
   url: string | undefined,
   isDummy: boolean,
@@ -120,14 +128,14 @@ export async function saveNovel(
       return;
     }
     if (answer !== 'granted') return;
-    await download(controller, title, url, isDummy, replacing);
+    await download(host, title, url, isDummy, replacing);
   } finally {
     running = false;
   }
 }
 
 async function download(
-  controller: novelsController,
+  host: DownloadHost,
   title: string,
   url: string,
   isDummy: boolean,
@@ -135,14 +143,14 @@ async function download(
 ): Promise<void> {
   const abort = new AbortController();
   runInAction(() => {
-    controller.downloadProgress = 0;
+    host.downloadProgress = 0;
   });
   try {
     const target = await files.targetPathFor(title);
     downloadDialog.show(abort);
     await files.download(url, target, {
       signal: abort.signal,
-      onProgress: (received, total) => onProgress(controller, received, total),
+      onProgress: (received, total) => onProgress(host, received, total),
     });
     // A cancel that raced the last byte still counts as a cancel.
     if (abort.signal.aborted) throw new Error('The download was cancelled.');
@@ -151,10 +159,10 @@ async function download(
     // download (the file stays on disk, where a rebuilt store finds it).
     let page = 0;
     if (replacing) {
-      await library.replaceFile(controller, replacing, target, Date.now());
+      await host.library.replaceFile(replacing, target, Date.now());
       page = pageOf(replacing);
     } else {
-      await library.addItem(controller, new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+      await host.library.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
     }
     downloadDialog.close();
     Utils.showMsg('Success!', 'Now you can read this novel offline in Saved Novels Section');
@@ -164,7 +172,7 @@ async function download(
   }
 }
 
-function onProgress(controller: novelsController, received: number, total: number): void {
+function onProgress(host: DownloadHost, received: number, total: number): void {
   if (!(total > 0)) {
     // No announced length: a percentage would be a division by zero or a negative number.
     downloadDialog.progress(received, false);
@@ -176,9 +184,9 @@ function onProgress(controller: novelsController, received: number, total: numbe
   log('percentage: ' + p.toFixed(0) + '%');
   downloadDialog.progress(received, true);
   const rounded = Math.round(p);
-  if (controller.downloadProgress !== rounded) {
+  if (host.downloadProgress !== rounded) {
     runInAction(() => {
-      controller.downloadProgress = rounded;
+      host.downloadProgress = rounded;
     });
   }
 }

@@ -10,7 +10,7 @@ import { log, logLine } from '../utils/logger';
 import { openExternal } from '../platform/links';
 import { nav } from '../view/navigation';
 import { saveNovel } from './download';
-import * as library from './savedLibrary';
+import { SavedLibrary } from './savedLibrary';
 import { TextFieldController } from './textField';
 
 /**
@@ -23,9 +23,9 @@ export class novelsController {
   errorMessage = '';
   novelList: Novels[] = [];
   searchList: Novels[] = [];
-  savedList: pdfModel[] = [];
+  /** The saved novels: their list, its loading flag and the store work under way. */
+  readonly library = new SavedLibrary();
   searchCount = 0;
-  itemsLoading = true;
   downloadProgress = 0;
   currentPage = 1;
   totalPages = 0;
@@ -41,7 +41,6 @@ export class novelsController {
       requestStatus: observable,
       errorMessage: observable,
       searchCount: observable,
-      itemsLoading: observable,
       downloadProgress: observable,
       currentPage: observable,
       totalPages: observable,
@@ -53,9 +52,19 @@ export class novelsController {
     });
   }
 
+  /** The saved novels as last loaded from the store. */
+  get savedList(): pdfModel[] {
+    return this.library.savedList;
+  }
+
+  /** The saved list is being loaded (observable). */
+  get itemsLoading(): boolean {
+    return this.library.itemsLoading;
+  }
+
   /** Start hook: the saved list is there before the first tap needs it. */
   onInit(): void {
-    void library.loadAtStart(this);
+    void this.library.loadAtStart();
   }
 
   setRequestStatus(value: Status): Status {
@@ -148,25 +157,25 @@ export class novelsController {
 
   // The saved-novel store. Callers never wait for these; failures end in the log.
   addItem(model: pdfModel): Promise<void> {
-    return library.addItem(this, model).then(
+    return this.library.addItem(model).then(
       () => undefined,
       (e: unknown) => log(String(e)),
     );
   }
 
   getItems(): Promise<void> {
-    return library.getItems(this);
+    return this.library.getItems();
   }
 
   updateItems(model: pdfModel): Promise<void> {
-    return library.updateItems(this, model).then(
+    return this.library.updateItems(model).then(
       () => undefined,
       (e: unknown) => log(String(e)),
     );
   }
 
   deleteItems(id: number): Promise<void> {
-    return library.deleteItems(this, id);
+    return this.library.deleteItems(id);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { configure, makeObservable, observable } from 'mobx';
+import { configure } from 'mobx';
 
 import { pdfModel } from '../model/pdfModel';
 import { openNodeDatabase, type NodeSqlDatabase } from '../platform/sqlite/node';
@@ -6,29 +6,7 @@ import type { SqlDatabase } from '../platform/sqlite/types';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
 import { Utils } from '../utils/utills';
-import {
-  addItem,
-  deleteItems,
-  findByTitle,
-  getItems,
-  LIST_UNREADABLE_MESSAGE,
-  loadAtStart,
-  savePageForRow,
-  savePageForTitle,
-  whenLoaded,
-  whenSettled,
-  type SavedListHost,
-} from './savedLibrary';
-
-// Like the controller: the loading flag is observable, so writing it outside an
-// action would be reported.
-class Host implements SavedListHost {
-  savedList: pdfModel[] = [];
-  itemsLoading = true;
-  constructor() {
-    makeObservable(this, { itemsLoading: observable });
-  }
-}
+import { findByTitle, LIST_UNREADABLE_MESSAGE, SavedLibrary } from './savedLibrary';
 
 /** The node database with reads that can be held back or made to fail. */
 function gatedDb(db: NodeSqlDatabase) {
@@ -51,13 +29,14 @@ function gatedDb(db: NodeSqlDatabase) {
   return { ctl, wrapped };
 }
 
-const titles = (h: SavedListHost) => h.savedList.map((r) => r.title);
+const titles = (h: SavedLibrary) => h.savedList.map((r) => r.title);
 const model = (title: string) => new pdfModel({ title, pdf: `/docs/${title}.pdf`, page: 0, dateTime: 1 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 let raw: NodeSqlDatabase;
 let ctl: ReturnType<typeof gatedDb>['ctl'];
-let host: Host;
+// The loading flag is observable: writing it outside an action would be reported.
+let library: SavedLibrary;
 let warn: jest.SpyInstance;
 
 beforeAll(() => configure({ enforceActions: 'always' }));
@@ -66,7 +45,7 @@ beforeEach(() => {
   const g = gatedDb(raw);
   ctl = g.ctl;
   pdfHelper.setOpener(async () => g.wrapped);
-  host = new Host();
+  library = new SavedLibrary();
   warn = jest.spyOn(console, 'warn');
 });
 afterEach(() => {
@@ -78,75 +57,75 @@ afterEach(() => {
 
 describe('reload', () => {
   it('an empty table gives an empty list and ends loading', async () => {
-    await getItems(host);
-    expect(host.savedList).toEqual([]);
-    expect(host.itemsLoading).toBe(false);
+    await library.getItems();
+    expect(library.savedList).toEqual([]);
+    expect(library.itemsLoading).toBe(false);
   });
 
   it('lists three downloads newest first and logs each row map', async () => {
     const logs = captureLogs();
-    for (const t of ['A', 'B', 'C']) await addItem(host, model(t));
-    await whenSettled(host);
+    for (const t of ['A', 'B', 'C']) await library.addItem(model(t));
+    await library.whenSettled();
     logs.stop();
-    expect(titles(host)).toEqual(['C', 'B', 'A']);
-    expect(host.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
+    expect(titles(library)).toEqual(['C', 'B', 'A']);
+    expect(library.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(logs.lines).toContain('A Added');
     expect(logs.lines).toContain('{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1}');
   });
 
   it('keeps the previous list visible while a reload runs', async () => {
-    await addItem(host, model('A'));
-    await whenSettled(host);
+    await library.addItem(model('A'));
+    await library.whenSettled();
     ctl.hold = true;
-    await addItem(host, model('B'));
-    expect(host.itemsLoading).toBe(true);
-    expect(titles(host)).toEqual(['A']);
+    await library.addItem(model('B'));
+    expect(library.itemsLoading).toBe(true);
+    expect(titles(library)).toEqual(['A']);
     ctl.release();
-    await whenSettled(host);
-    expect(titles(host)).toEqual(['B', 'A']);
-    expect(host.itemsLoading).toBe(false);
+    await library.whenSettled();
+    expect(titles(library)).toEqual(['B', 'A']);
+    expect(library.itemsLoading).toBe(false);
   });
 
   it('two concurrent reloads each publish a whole list; the last to finish wins', async () => {
-    await addItem(host, model('A'));
-    await addItem(host, model('B'));
-    await whenSettled(host);
+    await library.addItem(model('A'));
+    await library.addItem(model('B'));
+    await library.whenSettled();
     ctl.hold = true;
-    const first = getItems(host);
-    const second = getItems(host);
+    const first = library.getItems();
+    const second = library.getItems();
     await flush();
     expect(ctl.heldCount()).toBe(2);
     ctl.release();
     await first;
-    expect(titles(host)).toEqual(['B', 'A']);
-    expect(host.itemsLoading).toBe(true); // the other reload is still out
+    expect(titles(library)).toEqual(['B', 'A']);
+    expect(library.itemsLoading).toBe(true); // the other reload is still out
     await raw.run("INSERT INTO items (title, page, dateTime) VALUES ('C', 0, 2)");
     ctl.release();
     await second;
-    expect(titles(host)).toEqual(['C', 'B', 'A']);
-    expect(host.itemsLoading).toBe(false);
+    expect(titles(library)).toEqual(['C', 'B', 'A']);
+    expect(library.itemsLoading).toBe(false);
   });
 
   it('a failed query ends loading, keeps the last list and logs the failure', async () => {
-    await addItem(host, model('A'));
-    await whenSettled(host);
+    await library.addItem(model('A'));
+    await library.whenSettled();
     ctl.failNext = true;
     const logs = captureLogs();
-    await expect(getItems(host)).resolves.toBeUndefined();
+    await expect(library.getItems()).resolves.toBeUndefined();
     logs.stop();
-    expect(host.itemsLoading).toBe(false);
-    expect(titles(host)).toEqual(['A']);
+    expect(library.itemsLoading).toBe(false);
+    expect(titles(library)).toEqual(['A']);
     expect(logs.lines).toEqual(['Something went wrong when loading the items: Error: disk I/O error']);
   });
 
   it('failed reloads keep the last list and say so once, until a reload succeeds again', async () => {
     const banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
-    await addItem(host, model('A'));
-    await whenSettled(host);
+    await library.addItem(model('A'));
+    await library.whenSettled();
     for (const fail of [true, true, false, true]) {
       ctl.failNext = fail;
-      await getItems(host);
-      expect(titles(host)).toEqual(['A']);
+      await library.getItems();
+      expect(titles(library)).toEqual(['A']);
     }
     expect(banners.mock.calls).toEqual([
       ['Alert!', LIST_UNREADABLE_MESSAGE],
@@ -156,14 +135,14 @@ describe('reload', () => {
   });
 
   it('deleting a missing id changes nothing, logs nothing but the reload, and still reloads', async () => {
-    await addItem(host, model('A'));
-    await whenSettled(host);
-    host.savedList = [];
+    await library.addItem(model('A'));
+    await library.whenSettled();
+    library.savedList = [];
     const logs = captureLogs();
-    await deleteItems(host, 99);
-    await whenSettled(host);
+    await library.deleteItems(99);
+    await library.whenSettled();
     logs.stop();
-    expect(titles(host)).toEqual(['A']);
+    expect(titles(library)).toEqual(['A']);
     expect(logs.lines).toEqual([expect.stringMatching(/^\{"id":1,"title":"A"/)]);
   });
 });
@@ -172,22 +151,22 @@ describe('start of a run', () => {
   it('loads rows saved in an earlier run, and a tap can wait for that load', async () => {
     await pdfHelper.createItem(model('Earlier').toJson());
     ctl.hold = true;
-    loadAtStart(host);
-    const tap = whenLoaded(host).then(() => findByTitle(host.savedList, 'Earlier')?.id);
+    library.loadAtStart();
+    const tap = library.whenLoaded().then(() => findByTitle(library.savedList, 'Earlier')?.id);
     await flush();
-    expect(findByTitle(host.savedList, 'Earlier')).toBeUndefined();
+    expect(findByTitle(library.savedList, 'Earlier')).toBeUndefined();
     ctl.release();
     await expect(tap).resolves.toBe(1);
-    await expect(whenLoaded(host)).resolves.toBeUndefined();
+    await expect(library.whenLoaded()).resolves.toBeUndefined();
   });
 
   it('a tap after a failed first load tries loading again', async () => {
     await pdfHelper.createItem(model('Earlier').toJson());
     ctl.failNext = true;
-    await loadAtStart(host);
-    expect(host.savedList).toEqual([]);
-    await whenLoaded(host);
-    expect(titles(host)).toEqual(['Earlier']);
+    await library.loadAtStart();
+    expect(library.savedList).toEqual([]);
+    await library.whenLoaded();
+    expect(titles(library)).toEqual(['Earlier']);
   });
 });
 
@@ -210,11 +189,11 @@ describe('findByTitle', () => {
 
 describe('savePageForRow', () => {
   it('two rows of one title: the older entry keeps its own page, the newer is untouched', async () => {
-    await addItem(host, model('N'));
-    await addItem(host, model('N'));
-    await whenSettled(host);
-    await expect(savePageForRow(host, 1, 12)).resolves.toBe(true);
-    await whenSettled(host);
+    await library.addItem(model('N'));
+    await library.addItem(model('N'));
+    await library.whenSettled();
+    await expect(library.savePageForRow(1, 12)).resolves.toBe(true);
+    await library.whenSettled();
     expect(await raw.all('SELECT id, page FROM items ORDER BY id')).toEqual([
       { id: 1, page: 12 },
       { id: 2, page: 0 },
@@ -222,24 +201,24 @@ describe('savePageForRow', () => {
   });
 
   it('a deleted entry is not replaced by another row of its title', async () => {
-    await addItem(host, model('N'));
-    await addItem(host, model('N'));
-    await whenSettled(host);
-    await deleteItems(host, 1);
-    await whenSettled(host);
-    await expect(savePageForRow(host, 1, 12)).resolves.toBe(false);
+    await library.addItem(model('N'));
+    await library.addItem(model('N'));
+    await library.whenSettled();
+    await library.deleteItems(1);
+    await library.whenSettled();
+    await expect(library.savePageForRow(1, 12)).resolves.toBe(false);
     expect(await raw.all('SELECT id, page FROM items')).toEqual([{ id: 2, page: 0 }]);
   });
 });
 
 describe('savePageForTitle', () => {
   it('saves into the newest row of the title', async () => {
-    await addItem(host, model('N'));
-    await addItem(host, model('N'));
-    await whenSettled(host);
-    await expect(savePageForTitle(host, 'N', 40)).resolves.toBe(true);
-    await whenSettled(host);
-    expect(host.savedList.map((r) => [r.id, r.page])).toEqual([
+    await library.addItem(model('N'));
+    await library.addItem(model('N'));
+    await library.whenSettled();
+    await expect(library.savePageForTitle('N', 40)).resolves.toBe(true);
+    await library.whenSettled();
+    expect(library.savedList.map((r) => [r.id, r.page])).toEqual([
       [2, 40],
       [1, 0],
     ]);
@@ -247,25 +226,25 @@ describe('savePageForTitle', () => {
 
   it('waits for a row whose download has just been recorded', async () => {
     ctl.hold = true;
-    void addItem(host, model('Fresh'));
-    const saved = savePageForTitle(host, 'Fresh', 57);
+    void library.addItem(model('Fresh'));
+    const saved = library.savePageForTitle('Fresh', 57);
     await flush();
-    expect(host.savedList).toEqual([]);
+    expect(library.savedList).toEqual([]);
     ctl.release(); // the reload started by the insert
     ctl.hold = false;
     await expect(saved).resolves.toBe(true);
-    await whenSettled(host);
+    await library.whenSettled();
     expect(await raw.all('SELECT title, page FROM items')).toEqual([{ title: 'Fresh', page: 57 }]);
-    expect(host.savedList[0].page).toBe(57);
+    expect(library.savedList[0].page).toBe(57);
   });
 
   it('never rejects: no such row, or a failing store', async () => {
     const logs = captureLogs();
-    await expect(savePageForTitle(host, 'Missing', 3)).resolves.toBe(false);
-    await addItem(host, model('A'));
-    await whenSettled(host);
+    await expect(library.savePageForTitle('Missing', 3)).resolves.toBe(false);
+    await library.addItem(model('A'));
+    await library.whenSettled();
     raw.raw.exec('DROP TABLE items');
-    await expect(savePageForTitle(host, 'A', 3)).resolves.toBe(false);
+    await expect(library.savePageForTitle('A', 3)).resolves.toBe(false);
     logs.stop();
     expect(logs.lines).toContain('No saved item titled Missing to keep the page of');
     expect(logs.lines.some((l) => l.startsWith('Something went wrong when saving the page: '))).toBe(true);

@@ -9,7 +9,6 @@ import { pdfHelper } from '../../../source/pdfHelper';
 import { clearUnopenable, markUnopenable } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { whenSettled } from '../../../viewModel/savedLibrary';
 import { nav } from '../../navigation';
 import { listedEpisodes, readEpisode, readNovel } from './decisions';
 import { DetailsScreen } from './DetailsScreen';
@@ -38,7 +37,7 @@ async function withSaved(rows: pdfModel[]) {
   pdfHelper.setOpener(async () => db);
   const writer = new novelsController();
   for (const r of rows) await writer.addItem(r);
-  await whenSettled(writer);
+  await writer.library.whenSettled();
   controller = new novelsController();
   saveNovel = jest.spyOn(controller, 'saveNovel').mockResolvedValue(undefined);
 }

@@ -5,7 +5,7 @@ import { episodeUrl, novelPdfUrl } from '../../../model/fileUrl';
 import type { pdfModel } from '../../../model/pdfModel';
 import type { novelsController } from '../../../viewModel/novelController';
 import { isBroken } from '../../../viewModel/brokenCopies';
-import { findByTitle, pageOf, whenLoaded } from '../../../viewModel/savedLibrary';
+import { findByTitle, pageOf } from '../../../viewModel/savedLibrary';
 import { nav } from '../../navigation';
 
 /** An episode as listed: newest (last in the record) first, with its place in the record. */
@@ -44,7 +44,7 @@ async function savedCopy(
   title: string | undefined,
 ): Promise<{ row?: pdfModel; broken?: pdfModel }> {
   // A tap right after start must not miss a copy saved in an earlier run.
-  await whenLoaded(controller);
+  await controller.library.whenLoaded();
   if (!title) return {};
   const row = findByTitle(controller.savedList, title);
   if (!row) return {};

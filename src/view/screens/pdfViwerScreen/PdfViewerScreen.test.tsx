@@ -13,7 +13,6 @@ import { AdsManager } from '../../../viewModel/AdsManager';
 import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { whenSettled } from '../../../viewModel/savedLibrary';
 import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
@@ -54,7 +53,7 @@ beforeEach(async () => {
   });
   put(ads as unknown as AdsManager);
   await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 1 }));
-  await whenSettled(controller);
+  await controller.library.whenSettled();
   banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
   mockView.setPage.mockClear();
   mockView.report = [4, 10];
@@ -113,11 +112,11 @@ describe('a document that cannot be shown', () => {
 describe('page save', () => {
   it('a reader opened from a saved entry saves into that row, not the newest of its title', async () => {
     await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 2 }));
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf', rowId: 1 });
     state.onPageChanged(8, 10);
     expect(await state.savePage()).toBe(true);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([
       ['N', 9],
       ['N', 0],
@@ -142,7 +141,7 @@ describe('page save', () => {
     const state = new _pdfViwerScreenState('M', false);
     state.onPageChanged(2, 5);
     expect(await state.savePage()).toBe(true);
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([
       ['N', 0],
       ['M', 3],
@@ -151,7 +150,7 @@ describe('page save', () => {
 
   it('of several rows with the title, the newest gets the page', async () => {
     await controller.addItem(new pdfModel({ title: 'N', pdf: '/docs/N.pdf', page: 0, dateTime: 2 }));
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     const state = new _pdfViwerScreenState('N', false);
     state.onPageChanged(8, 10);
     await state.savePage();
@@ -196,14 +195,14 @@ describe('screen', () => {
     const s = show(false);
     expect(screen.getByTestId('page-counter')).toHaveTextContent('5/10');
     expect(s.leave()).toBeUndefined();
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 5]]);
   });
 
   it('going to the background saves the page', async () => {
     const s = show(false);
     s.toBackground();
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 5]]);
   });
 
@@ -211,7 +210,7 @@ describe('screen', () => {
     runInAction(() => (controller.currentPage = 57));
     const s = show(false, false);
     s.leave();
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 0]]);
   });
 
@@ -229,7 +228,7 @@ describe('screen', () => {
     act(() => s.settingsIcon.props.onPress());
     expect(screen.getByRole('button', { name: 'Search by page' })).toBeTruthy();
     act(() => fireEvent.press(screen.getByRole('button', { name: 'Save current page' })));
-    await whenSettled(controller);
+    await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 5]]);
     expect(bannerList()).toEqual(['Success! / your current page no saved']);
     expect(screen.getByTestId('pdf-reader')).toBeTruthy();

@@ -8,7 +8,7 @@ import { AdsManager } from '../../../viewModel/AdsManager';
 import { novelsController } from '../../../viewModel/novelController';
 import { put } from '../../../viewModel/registry';
 import { markUnopenable } from '../../../viewModel/brokenCopies';
-import { findById, findByTitle, savePageForRow, savePageForTitle } from '../../../viewModel/savedLibrary';
+import { findById, findByTitle } from '../../../viewModel/savedLibrary';
 
 /** A typed page number: decimal digits, optionally signed; anything else is not a page. */
 export function parsePageNumber(input: string): number | null {
@@ -99,8 +99,8 @@ export class _pdfViwerScreenState {
     const { rowId } = this.source;
     const saving =
       rowId === undefined
-        ? savePageForTitle(this.controller, this.title, page)
-        : savePageForRow(this.controller, rowId, page);
+        ? this.controller.library.savePageForTitle(this.title, page)
+        : this.controller.library.savePageForRow(rowId, page);
     return saving.then((saved) => {
       const list = this.controller.savedList;
       const row = rowId === undefined ? findByTitle(list, this.title) : findById(list, rowId);

@@ -10,7 +10,6 @@ import { openNodeDatabase } from '../../../platform/sqlite/node';
 import { pdfHelper } from '../../../source/pdfHelper';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { whenSettled } from '../../../viewModel/savedLibrary';
 import { nav } from '../../navigation';
 import { SavedNovels } from './SavedNovels';
 
@@ -58,7 +57,7 @@ async function seed(titles: string[]): Promise<void> {
       }).toJson(),
     );
   }
-  await whenSettled(controller);
+  await controller.library.whenSettled();
 }
 
 /** Renders the screen and waits for its opening reload to end. */
@@ -66,7 +65,7 @@ async function open(isDummy = false) {
   const props = screenProps(isDummy);
   render(withPaper(<SavedNovels {...props} />));
   await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
-  await act(() => whenSettled(controller));
+  await act(() => controller.library.whenSettled());
   return props;
 }
 

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
+import { SavedLibrary } from '../../../viewModel/savedLibrary';
 import { nav } from '../../navigation';
 import { SEARCH_HINT } from './customField/SearchField';
 import { SearchNovel } from './SearchNovel';
@@ -11,7 +12,7 @@ import { SearchNovel } from './SearchNovel';
 jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
 // The controller loads the saved list when it starts; this screen never reads it.
-jest.mock('../../../viewModel/savedLibrary', () => ({ loadAtStart: jest.fn(async () => undefined) }));
+jest.spyOn(SavedLibrary.prototype, 'loadAtStart').mockResolvedValue();
 
 type Props = Parameters<typeof SearchNovel>[0];
 const props = (): Props =>
