@@ -405,6 +405,15 @@ describe('downloads', () => {
     check(res, full);
   });
 
+  it('zero-pages serves a well-formed PDF that really has no pages', async () => {
+    srv.setScenario({ downloads: 'zero-pages' });
+    const res = await request(srv.url, '/assets/admin/novels/novel-1.pdf');
+    expect(res.status).toBe(200);
+    const doc = await PDFDocument.load(res.body);
+    expect(doc.getPageCount()).toBe(0);
+    expect(doc.catalog.Pages().Count().asNumber()).toBe(0);
+  });
+
   it('slow sends the whole file at about the set rate', async () => {
     const other = await startServer({ port: 0, scenario: 'downloads:slow', slowBytesPerSecond: 400 * 1024 });
     try {

@@ -322,8 +322,9 @@ async function startServer(options = {}) {
     if (mode === 'empty') return { type: 'application/pdf', body: Buffer.alloc(0) };
     if (mode === 'zero-pages') {
       const { PDFDocument } = require('pdf-lib');
+      // pdf-lib's save() adds a blank page to a document without any unless told not to.
       const body = await cached('zero-pages', async () =>
-        Buffer.from(await (await PDFDocument.create()).save()),
+        Buffer.from(await (await PDFDocument.create()).save({ addDefaultPage: false })),
       );
       return { type: 'application/pdf', body };
     }

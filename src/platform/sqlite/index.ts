@@ -1,6 +1,6 @@
 // The app's SQLite connection, on expo-sqlite's asynchronous API. The same
 // module serves the web build: expo-sqlite runs there in a worker on wasm.
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import { openDatabaseAsync, type SQLiteDatabase, type SQLiteStatement } from 'expo-sqlite';
 
 import { moveStoreAside, storeFileName } from './storeFile';
 import type { RunResult, SqlDatabase, SqlRow, SqlValue } from './types';
@@ -15,19 +15,43 @@ class ExpoSqlDatabase implements SqlDatabase {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = await this.db.runAsync(sql, [...params]);
+    const r = await this.withStatement(sql, (s) => s.executeAsync([...params]));
     return { lastInsertRowId: r.lastInsertRowId, changes: r.changes };
   }
 
   all<T extends SqlRow = SqlRow>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.db.getAllAsync<T>(sql, [...params]);
+    return this.withStatement(sql, async (s) => (await s.executeAsync<T>([...params])).getAllAsync());
   }
 
   async get<T extends SqlRow = SqlRow>(
     sql: string,
     params: readonly SqlValue[] = [],
   ): Promise<T | undefined> {
-    return (await this.db.getFirstAsync<T>(sql, [...params])) ?? undefined;
+    const row = await this.withStatement(sql, async (s) =>
+      (await s.executeAsync<T>([...params])).getFirstAsync(),
+    );
+    return row ?? undefined;
+  }
+
+  /**
+   * Prepares, uses and finalizes one statement, keeping the first failure.
+   * The library's own helpers (runAsync, getAllAsync, getFirstAsync) finalize
+   * in a `finally` (src/SQLiteDatabase.ts:358-389, 438-447); its web worker
+   * then throws "Error finalizing statement" (web/worker.ts:300-302, as
+   * sqlite3_finalize repeats the failed step's code), which replaces SQLite's
+   * own message ("file is not a database") that tells a damaged store apart.
+   */
+  private async withStatement<R>(sql: string, work: (s: SQLiteStatement) => Promise<R>): Promise<R> {
+    const statement = await this.db.prepareAsync(sql);
+    let result: R;
+    try {
+      result = await work(statement);
+    } catch (e) {
+      await statement.finalizeAsync().catch(() => undefined);
+      throw e;
+    }
+    await statement.finalizeAsync();
+    return result;
   }
 
   close(): Promise<void> {
