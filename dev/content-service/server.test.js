@@ -582,4 +582,17 @@ describe('byte ranges', () => {
     expect(second.body.equals(full)).toBe(false);
     expect(second.body.subarray(0, 5).toString()).toBe('%PDF-');
   });
+
+  it('no-validator: cut at 60%, then whole, and no reply names a validator', async () => {
+    srv.setScenario({ downloads: 'no-validator' });
+    const first = await get();
+    expect([first.complete, first.headers.etag, first.headers['last-modified']]).toEqual([false, undefined, undefined]);
+    const second = await get();
+    expect([second.status, second.complete, second.headers.etag, second.body.equals(full)]).toEqual([
+      200,
+      true,
+      undefined,
+      true,
+    ]);
+  });
 });

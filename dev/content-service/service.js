@@ -58,6 +58,7 @@ const SCENARIOS = {
     'drop-60-90',
     'no-ranges',
     'changed',
+    'no-validator',
     'html',
     'empty',
     'cut',
@@ -97,7 +98,7 @@ const MAX_LARGE_PAGES = 5000;
 const MAX_BIG_MB = 4096;
 const LARGE_VERSION = 1; // bump when the large PDF generator changes, to skip old cached files
 // Share of the bytes a download scenario sends before cutting the connection, by attempt (1, 2, ...).
-const DROPS = { 'drop-60-90': [0.6, 0.9], 'no-ranges': [0.6], changed: [0.6] };
+const DROPS = { 'drop-60-90': [0.6, 0.9], 'no-ranges': [0.6], changed: [0.6], 'no-validator': [0.6] };
 
 /** A strong validator of a body held in memory. */
 function etagOf(buf) {
@@ -344,7 +345,7 @@ async function startServer(options = {}) {
       return res.end(req.method === 'HEAD' ? undefined : stray.body);
     }
     const headers = { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' };
-    if (etag) headers.ETag = etag;
+    if (etag && mode !== 'no-validator') headers.ETag = etag;
     let [start, end, status] = [0, size - 1, 200];
     if (mode !== 'no-ranges') {
       headers['Accept-Ranges'] = 'bytes';

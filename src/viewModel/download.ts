@@ -149,6 +149,7 @@ async function download(
     const target = await files.targetPathFor(title);
     downloadDialog.show(abort);
     await files.download(url, target, {
+      title,
       signal: abort.signal,
       onProgress: (received, total) => onProgress(host, received, total),
     });
@@ -169,6 +170,15 @@ async function download(
     nav.push('PdfViewer', { title, path: target, page, isDummy });
   } catch (e) {
     failed(e);
+  }
+}
+
+/** Removes kept partial downloads that will not be continued: of titles now saved, or older than a week. */
+export async function sweepKeptDownloads(saved: readonly pdfModel[]): Promise<void> {
+  try {
+    await files.sweepPartialDownloads(new Set(saved.map((row) => row.title ?? '')));
+  } catch (e) {
+    log('Could not sweep kept downloads: ' + String(e));
   }
 }
 

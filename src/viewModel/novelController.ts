@@ -9,7 +9,7 @@ import type { pdfModel } from '../model/pdfModel';
 import { log, logLine } from '../utils/logger';
 import { openExternal } from '../platform/links';
 import { nav } from '../view/navigation';
-import { saveNovel } from './download';
+import { saveNovel, sweepKeptDownloads } from './download';
 import { SavedLibrary } from './savedLibrary';
 import { TextFieldController } from './textField';
 
@@ -62,9 +62,12 @@ export class novelsController {
     return this.library.itemsLoading;
   }
 
-  /** Start hook: the saved list is there before the first tap needs it. */
+  /**
+   * Start hook: the saved list is there before the first tap needs it; then
+   * kept partial downloads of titles saved since, or older than a week, go.
+   */
   onInit(): void {
-    void this.library.loadAtStart();
+    void this.library.loadAtStart().then(() => sweepKeptDownloads(this.library.savedList));
   }
 
   setRequestStatus(value: Status): Status {

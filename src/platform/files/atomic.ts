@@ -1,32 +1,50 @@
-// Downloads land in a temporary file beside the target and are moved over it
-// only once complete, so a failed or cancelled download never leaves a
-// truncated PDF and never destroys an earlier copy of the same title.
+// Downloads land in a hidden partial file and are moved over the target only
+// once complete and checked, so a failed or cancelled download never leaves a
+// truncated PDF in place and never destroys an earlier copy of the same title.
+// A download broken off by the network keeps its bytes there, with what is
+// needed to continue it (resume.ts); the next attempt asks only for the rest.
 
-import { tempNameFor } from './fileName';
+import { log } from '../../utils/logger';
 import { NotAPdfError, PDF_PROBE_BYTES, pdfProblem } from './pdfCheck';
-import type { DownloadOptions, ProgressCallback } from './types';
+import {
+  PARTIAL_MAX_AGE_MS,
+  parseMeta,
+  planFor,
+  rangeHeaders,
+  resumeFromPartial,
+  type PartialMeta,
+  type ReplyHead,
+  type ResumeFrom,
+  type WritePlan,
+} from './resume';
+import type { DownloadOptions } from './types';
 
 export { fileNameFor, isTemporaryName } from './fileName';
 
-/** The temporary file beside `target`; its name stays within the length the file-name rule left for it. */
-export function tempPathFor(target: string): string {
-  return tempNameFor(target);
+/** What the record of a partial file is called beside it. */
+export const META_SUFFIX = '.json';
+
+export interface TransferRequest {
+  url: string;
+  /** The partial file; created (with its folder) when missing. */
+  path: string;
+  headers: Record<string, string>;
+  /**
+   * Called once the reply's status and headers are in, before any byte is
+   * written: resolves to the offset the body is written at (the file is cut
+   * there first), or rejects, which stops the reply unread.
+   */
+  onHead: (head: ReplyHead) => Promise<number>;
+  /** Bytes of this reply's body written so far. */
+  onProgress: (written: number) => void;
+  signal?: AbortSignal;
 }
 
-export interface FetchResult {
-  /** Bytes the server announced for the decoded body; -1 when it cannot be compared. */
-  expected: number;
-}
-
-/** The few operations a platform must supply for an atomic download. */
+/** The few operations a platform must supply for a checked, resumable download. */
 export interface TransferLayer {
-  /** Streams `url` into a new file at `path`; rejects on HTTP errors, network errors and abort. */
-  fetchInto(
-    url: string,
-    path: string,
-    onProgress: ProgressCallback,
-    signal?: AbortSignal,
-  ): Promise<FetchResult>;
+  /** Streams the reply into the file; rejects on network errors and abort. */
+  fetchInto(request: TransferRequest): Promise<void>;
+  /** The file's size; 0 when it does not exist. */
   size(path: string): Promise<number>;
   /** Replaces `to` (if present) by `from`. */
   moveOver(from: string, to: string): Promise<void>;
@@ -34,6 +52,13 @@ export interface TransferLayer {
   remove(path: string): Promise<void>;
   /** The first and the last `bytes` bytes of the file (they overlap when it is short). */
   headAndTail(path: string, bytes: number): Promise<{ head: Uint8Array; tail: Uint8Array }>;
+  /** A small text file's content, or null when there is none. */
+  readText(path: string): Promise<string | null>;
+  writeText(path: string, text: string): Promise<void>;
+  /** The hidden partial file of a target path. */
+  partialPathFor(target: string): string;
+  /** Every file of the partial folder. */
+  listPartials(): Promise<string[]>;
 }
 
 export function abortError(): Error {
@@ -42,30 +67,139 @@ export function abortError(): Error {
   return e;
 }
 
+/** The stored bytes do not fit the reply: the partial is dropped and the whole file asked for. */
+class StartOver extends Error {}
+
+/** The partial file of the download running now, which a sweep must leave alone. */
+let active: string | null = null;
+
 export async function atomicDownload(
   layer: TransferLayer,
   url: string,
   target: string,
-  { onProgress, signal }: DownloadOptions = {},
+  { onProgress, signal, title }: DownloadOptions = {},
 ): Promise<void> {
   if (signal?.aborted) throw abortError();
-  const temp = tempPathFor(target);
+  const partial = layer.partialPathFor(target);
+  const metaPath = partial + META_SUFFIX;
+  const drop = async () => {
+    await layer.remove(partial).catch(() => {});
+    await layer.remove(metaPath).catch(() => {});
+  };
+  active = partial;
+  let meta: PartialMeta | null = parseMeta(await layer.readText(metaPath).catch(() => null));
+  let plan: Extract<WritePlan, { kind: 'write' }> | null = null;
+  let transferred = false;
   try {
-    const { expected } = await layer.fetchInto(url, temp, onProgress ?? (() => {}), signal);
+    const kept = await layer.size(partial);
+    let from: ResumeFrom | null = resumeFromPartial(meta, kept, url);
+    if (!from && (meta || kept > 0)) {
+      log('Starting over: the kept bytes cannot be continued for ' + url);
+      await drop();
+      meta = null;
+    }
+    if (from) {
+      log(`Continuing at byte ${from.offset} of ${from.total}: ${url}`);
+      // The dialog starts where the kept bytes end.
+      onProgress?.(from.offset, from.total);
+    }
+    for (let round = 0; ; round++) {
+      try {
+        const asked = from;
+        await layer.fetchInto({
+          url,
+          path: partial,
+          headers: rangeHeaders(asked),
+          signal,
+          onHead: async (head) => {
+            const p = planFor(head, asked);
+            if (p.kind === 'restart') throw new StartOver(p.reason);
+            if (p.kind === 'fail') throw new Error(p.reason);
+            plan = p;
+            // Recorded before the first byte, so bytes kept later can be continued.
+            meta =
+              p.total > 0 && p.validator
+                ? { title: title ?? '', url, total: p.total, validator: p.validator, updated: Date.now() }
+                : null;
+            if (meta) await layer.writeText(metaPath, JSON.stringify(meta));
+            else await layer.remove(metaPath);
+            return p.at;
+          },
+          onProgress: (written) => {
+            const p = plan!;
+            onProgress?.(p.at + written, p.total > 0 ? p.total : -1);
+          },
+        });
+        break;
+      } catch (e) {
+        // One fresh request after a mismatch; a second mismatch is a failure.
+        if (!(e instanceof StartOver) || round > 0) throw e;
+        log('Starting over: ' + e.message);
+        await drop();
+        meta = null;
+        from = null;
+      }
+    }
+    transferred = true;
     // A cancel that arrives after the last byte still wins: nothing is replaced.
     if (signal?.aborted) throw abortError();
-    const size = await layer.size(temp);
+    const size = await layer.size(partial);
+    const expected = plan!.total;
     if (expected >= 0 && size !== expected) {
       throw new Error(`Download incomplete: received ${size} of ${expected} bytes`);
     }
     // Checked on the stored bytes, before anything earlier is replaced.
-    const { head, tail } = await layer.headAndTail(temp, PDF_PROBE_BYTES);
+    const { head, tail } = await layer.headAndTail(partial, PDF_PROBE_BYTES);
     const problem = pdfProblem(head, tail);
     if (problem) throw new NotAPdfError(problem);
-    await layer.moveOver(temp, target);
+    await layer.moveOver(partial, target);
+    await layer.remove(metaPath).catch(() => {});
   } catch (e) {
-    await layer.remove(temp).catch(() => {});
-    throw e;
+    const size = await layer.size(partial).catch(() => 0);
+    // Only bytes the network broke off are kept: never after "Cancel", a
+    // finished transfer that failed its checks, or a reply that cannot be continued.
+    const resumable = meta as PartialMeta | null;
+    if (!transferred && !signal?.aborted && resumable && size > 0 && size < resumable.total) {
+      await layer.writeText(metaPath, JSON.stringify({ ...resumable, updated: Date.now() })).catch(() => {});
+      log(`Kept ${size} of ${resumable.total} bytes to continue later: ${url}`);
+    } else {
+      await drop();
+    }
+    throw signal?.aborted ? abortError() : e;
+  } finally {
+    if (active === partial) active = null;
+  }
+}
+
+/**
+ * Removes kept partial files that will not be continued: older than a week,
+ * of a title that has been saved since, or without a readable record.
+ */
+export async function sweepPartials(
+  layer: TransferLayer,
+  savedTitles: ReadonlySet<string>,
+  now = Date.now(),
+): Promise<void> {
+  const paths = await layer.listPartials();
+  const present = new Set(paths);
+  for (const path of paths) {
+    if (path === active || path === active + META_SUFFIX) continue;
+    const isMeta = path.endsWith(META_SUFFIX);
+    const data = isMeta ? path.slice(0, -META_SUFFIX.length) : path;
+    const meta = parseMeta(await layer.readText(data + META_SUFFIX).catch(() => null));
+    const age = meta ? now - meta.updated : Infinity;
+    const stale =
+      !meta ||
+      !present.has(data) ||
+      Math.abs(age) > PARTIAL_MAX_AGE_MS ||
+      (meta.title !== '' && savedTitles.has(meta.title));
+    if (!stale) continue;
+    try {
+      await layer.remove(path);
+      if (!isMeta) log('Removed a kept partial download', path);
+    } catch (e) {
+      log('Could not remove a kept partial download', path, e);
+    }
   }
 }
 

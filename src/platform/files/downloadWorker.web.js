@@ -10,40 +10,60 @@ const PROGRESS_EVERY_MS = 50;
 // it is full. At most this much of the body is held at a time.
 const WRITE_BYTES = 4 << 20;
 let controller = null;
+// Where the main thread said the reply's body goes: resolves to an offset, or null to stop.
+let placed = null;
 
 self.onmessage = (ev) => {
   const msg = ev.data;
   if (msg.type === 'abort') {
     if (controller) controller.abort();
+    if (placed) placed(null);
+  } else if (msg.type === 'write') {
+    if (placed) placed(msg.at);
+  } else if (msg.type === 'stop') {
+    if (placed) placed(null);
   } else if (msg.type === 'start') {
     run(msg).then(
-      (result) => self.postMessage({ type: 'done', ...result }),
+      () => self.postMessage({ type: 'done' }),
       (e) => self.postMessage({ type: 'error', name: e && e.name, message: String((e && e.message) || e) }),
     );
   }
 };
 
-async function run({ url, dirs, name }) {
+/** The reply's headers as the main thread reads them (names in lower case). */
+function headersOf(res) {
+  const out = {};
+  res.headers.forEach((value, name) => (out[name.toLowerCase()] = value));
+  // A cross-origin reply hides Content-Encoding, so its length cannot be compared with the bytes.
+  if (res.type === 'cors' && !('content-encoding' in out)) out['content-encoding'] = 'unknown';
+  return out;
+}
+
+async function run({ url, dirs, name, headers }) {
   controller = new AbortController();
   let dir = await navigator.storage.getDirectory();
   for (const d of dirs) dir = await dir.getDirectoryHandle(d, { create: true });
   const handle = await dir.getFileHandle(name, { create: true });
   const access = await handle.createSyncAccessHandle();
+  const pending = new Uint8Array(WRITE_BYTES);
+  let filled = 0;
+  let at = 0;
+  let received = 0;
   try {
-    access.truncate(0);
-    const res = await fetch(url, { signal: controller.signal, cache: 'no-store' });
-    if (!res.ok || !res.body) throw new Error(`HTTP ${res.status} for ${url}`);
-    const length = Number(res.headers.get('content-length') ?? NaN);
-    const encoding = (res.headers.get('content-encoding') ?? 'identity').toLowerCase();
-    // The decoded body can be compared with Content-Length only when it was not
-    // compressed in transit; a cross-origin reply hides Content-Encoding, so it is not compared.
-    const comparable =
-      Number.isFinite(length) && length >= 0 && encoding === 'identity' && res.type !== 'cors';
-    const total = Number.isFinite(length) && length >= 0 && encoding === 'identity' ? length : -1;
+    const res = await fetch(url, { signal: controller.signal, cache: 'no-store', headers });
+    const where = new Promise((resolve) => (placed = resolve));
+    self.postMessage({ type: 'head', status: res.status, headers: headersOf(res) });
+    const offset = await where;
+    placed = null;
+    if (offset === null) {
+      controller.abort();
+      throw new Error('The reply was refused.');
+    }
+    if (!res.body) throw new Error(`HTTP ${res.status} for ${url}`);
+    // The kept bytes before the offset stay; anything after it is written anew.
+    at = offset;
+    access.truncate(at);
     const reader = res.body.getReader();
-    const pending = new Uint8Array(WRITE_BYTES);
-    let filled = 0;
-    let received = 0;
     let last = 0;
     for (;;) {
       const { done, value } = await reader.read();
@@ -53,24 +73,27 @@ async function run({ url, dirs, name }) {
         pending.set(value.subarray(off, off + n), filled);
         filled += n;
         off += n;
+        received += n;
         if (filled === WRITE_BYTES) {
-          access.write(pending, { at: received + off - filled });
+          access.write(pending, { at: at + received - filled });
           filled = 0;
         }
       }
-      received += value.byteLength;
       const now = Date.now();
       if (now - last >= PROGRESS_EVERY_MS) {
         last = now;
-        self.postMessage({ type: 'progress', received, total });
+        self.postMessage({ type: 'progress', written: received });
       }
     }
-    if (filled > 0) access.write(pending.subarray(0, filled), { at: received - filled });
-    access.flush();
-    self.postMessage({ type: 'progress', received, total });
-    return { received, expected: comparable ? length : -1 };
+    self.postMessage({ type: 'progress', written: received });
   } finally {
-    // Closed before the reply, so the main thread may remove or move the file at once.
-    access.close();
+    // What arrived before a broken connection is kept whole, so a later attempt continues right after it.
+    try {
+      if (filled > 0) access.write(pending.subarray(0, filled), { at: at + received - filled });
+      access.flush();
+    } finally {
+      // Closed before the reply, so the main thread may remove or move the file at once.
+      access.close();
+    }
   }
 }

@@ -1,9 +1,6 @@
-import { request as httpRequest, type ClientRequest } from 'node:http';
+import { request as httpRequest } from 'node:http';
 
-import { File, FileMode, Paths } from 'expo-file-system';
-// The module File.downloadFileAsync talks to: expo-file-system's native module.
-// (The package exports no subpath for it; this is the file src/File.ts imports.)
-import ExpoFileSystem from '../../../node_modules/expo-file-system/src/ExpoFileSystem';
+import { Directory, File, Paths } from 'expo-file-system';
 
 import { startServer } from '../../../dev/content-service/service';
 import {
@@ -17,61 +14,12 @@ import {
   targetPathFor,
 } from './index';
 
-// jest-expo backs expo-file-system's native module with an in-memory file
-// store, whose downloadFileAsync writes "mock:<url>" and reports once. Here
-// only the download itself is replaced, by a fake that does what the Android
-// module does (FileSystemDownload.kt: OkHttp GET, status check, streaming with
-// "downloadProgress" events { uuid, data: { bytesWritten, totalBytes } },
-// totalBytes = body.contentLength(), -1 when unknown, throttled to 100 ms with
-// a final event; cancelDownloadAsync(uuid) cancels the call). Everything above
-// it, File.downloadFileAsync's uuid, listener, abort and closing report, is the
-// library's own JavaScript (src/File.ts:316-372).
-type Native = {
-  downloadFileAsync: (url: string, to: File, options: unknown, uuid?: string) => Promise<string>;
-  cancelDownloadAsync: (uuid: string) => void;
-  addListener: unknown;
-  emit: (event: string, payload: unknown) => void;
-};
-const native = ExpoFileSystem as unknown as Native;
-const running = new Map<string, ClientRequest>();
-const cancelled: string[] = [];
-
-function fakeNativeDownload(url: string, to: File, _options: unknown, uuid?: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(url, (res) => {
-      if ((res.statusCode ?? 0) < 200 || (res.statusCode ?? 0) > 299) {
-        res.resume();
-        return reject(new Error(`UnableToDownloadException: response has status: ${res.statusCode}`));
-      }
-      const length = res.headers['content-length'] === undefined ? -1 : Number(res.headers['content-length']);
-      to.create({ overwrite: true });
-      const out = to.open(FileMode.WriteOnly);
-      let written = 0;
-      let last = 0;
-      const progress = () =>
-        uuid &&
-        native.emit('downloadProgress', { uuid, data: { bytesWritten: written, totalBytes: length } });
-      res.on('data', (chunk: Buffer) => {
-        out.writeBytes(new Uint8Array(chunk));
-        written += chunk.length;
-        if (Date.now() - last >= 100) {
-          last = Date.now();
-          progress();
-        }
-      });
-      res.on('end', () => {
-        out.close();
-        progress();
-        resolve(to.uri);
-      });
-      res.on('error', (e) => (out.close(), reject(e)));
-      res.on('aborted', () => (out.close(), reject(new Error('unexpected end of stream'))));
-    });
-    req.on('error', reject);
-    req.end();
-    if (uuid) running.set(uuid, req);
-  });
-}
+// Expo's fetch runs as it is, over a native side that speaks real HTTP to the
+// content service (src/testing/expoFetchNative.ts); files live in jest-expo's
+// in-memory file store behind expo-file-system's own JavaScript.
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: require('../../testing/expoFetchNative').expoFetchOverHttp(),
+}));
 
 let srv: Awaited<ReturnType<typeof startServer>>;
 const NOVEL = 'assets/admin/novels/novel-1.pdf';
@@ -79,20 +27,13 @@ const OLD = new TextEncoder().encode('%PDF-1.4 earlier copy %%EOF');
 
 beforeAll(async () => {
   srv = await startServer({ port: 0, webDir: '/nonexistent' });
-  // The library's listener goes to the real event emitter of expo-modules-core, not the mock's own.
-  delete (native as Partial<Native>).addListener;
-  native.downloadFileAsync = fakeNativeDownload;
-  native.cancelDownloadAsync = (uuid) => {
-    cancelled.push(uuid);
-    running.get(uuid)?.destroy(new Error('Canceled'));
-  };
 });
 afterAll(() => srv.close());
 
 beforeEach(async () => {
   srv.setScenario({ downloads: 'normal' });
-  cancelled.length = 0;
   for (const f of await listFiles()) await deleteFile(f);
+  for (const f of await listPartials()) await deleteFile(f);
 });
 
 async function withEarlierCopy(title: string): Promise<string> {
@@ -101,6 +42,13 @@ async function withEarlierCopy(title: string): Promise<string> {
   return target;
 }
 
+const partialDir = () => new Directory(Paths.document, '.partial');
+const listPartials = async () =>
+  partialDir().exists
+    ? partialDir()
+        .list()
+        .map((e) => e.uri)
+    : [];
 const names = async () => (await listFiles()).map((u) => decodeURIComponent(u.split('/').pop()!));
 
 describe('targetPathFor', () => {
@@ -129,7 +77,7 @@ describe('download from the content service', () => {
     const seen: [number, number][] = [];
     await download(srv.url + NOVEL, target, { onProgress: (r, t) => seen.push([r, t]) });
     const full = await body();
-    expect(await readBytes(target)).toEqual(full);
+    expect(Buffer.from(await readBytes(target)).equals(Buffer.from(full))).toBe(true);
     expect(await names()).toEqual(['Novel.pdf']);
     expect(seen.length).toBeGreaterThan(0);
     expect(new Set(seen.map(([, t]) => t))).toEqual(new Set([full.length]));
@@ -148,19 +96,26 @@ describe('download from the content service', () => {
 
   // What is stored after each reply: the earlier copy, byte for byte, and nothing else.
   it.each([
-    ['a captive portal HTML page', 'html', /not a PDF/],
-    ['an empty body', 'empty', /empty/],
-    ['half a PDF, ended cleanly without a length', 'cut', /incomplete \(no %%EOF/],
+    ['a captive portal HTML page', 'html', /not a PDF/, false],
+    ['an empty body', 'empty', /empty/, false],
+    ['half a PDF, ended cleanly without a length', 'cut', /incomplete \(no %%EOF/, false],
     // Node, like OkHttp, refuses a body shorter than its Content-Length.
-    ['half a PDF with the full length announced', 'short', /unexpected end of stream/],
-    ['a connection cut half-way', 'broken', /./],
-  ])('%s fails, keeps the earlier copy and leaves nothing else', async (_name, scenario, message) => {
-    const target = await withEarlierCopy('Novel');
-    srv.setScenario({ downloads: scenario });
-    await expect(download(srv.url + NOVEL, target)).rejects.toThrow(message);
-    expect(await readBytes(target)).toEqual(OLD);
-    expect(await names()).toEqual(['Novel.pdf']);
-  });
+    ['half a PDF with the full length announced', 'short', /unexpected end of stream/, true],
+    ['a connection cut half-way', 'broken', /./, true],
+  ])(
+    '%s fails, keeps the earlier copy and leaves nothing else in the folder',
+    async (_name, scenario, message, keptToContinue) => {
+      const target = await withEarlierCopy('Novel');
+      srv.setScenario({ downloads: scenario });
+      await expect(download(srv.url + NOVEL, target)).rejects.toThrow(message);
+      expect(await readBytes(target)).toEqual(OLD);
+      expect(await names()).toEqual(['Novel.pdf']);
+      // Bytes the network broke off stay hidden, with their record, for the next attempt.
+      expect((await listPartials()).map((u) => decodeURIComponent(u.split('/').pop()!)).sort()).toEqual(
+        keptToContinue ? ['Novel.pdf', 'Novel.pdf.json'] : [],
+      );
+    },
+  );
 
   it('a PDF with no pages passes the byte check (the reader reports it)', async () => {
     srv.setScenario({ downloads: 'zero-pages' });
@@ -177,15 +132,18 @@ describe('download from the content service', () => {
     expect(await names()).toEqual([]);
   });
 
-  it('cancel reaches the native download by its uuid, fails with AbortError and keeps the earlier copy', async () => {
+  it('cancel ends the request, fails with AbortError, keeps the earlier copy and nothing else', async () => {
     srv.setScenario({ downloads: 'slow' });
     const target = await withEarlierCopy('Novel');
     const ac = new AbortController();
-    const running = download(srv.url + NOVEL, target, { signal: ac.signal, onProgress: () => ac.abort() });
+    const running = download(srv.url + NOVEL, target, {
+      signal: ac.signal,
+      onProgress: (r) => r > 0 && ac.abort(),
+    });
     await expect(running).rejects.toMatchObject({ name: 'AbortError' });
-    expect(cancelled).toHaveLength(1);
     expect(await readBytes(target)).toEqual(OLD);
     expect(await names()).toEqual(['Novel.pdf']);
+    expect(await listPartials()).toEqual([]);
   });
 });
 

@@ -1,9 +1,12 @@
 // Files and downloads on the device, through expo-file-system.
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
+import { fetch } from 'expo/fetch';
+
 import { log } from '../../utils/logger';
 import type { Satisfies } from '../contract';
-import { atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
+import { atomicDownload, storedPdfProblem, sweepPartials, type TransferLayer } from './atomic';
+import type { ReplyHead } from './resume';
 import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
 import type * as thisModule from './index';
 import type { DocumentFile, DownloadOptions, FilesModule } from './types';
@@ -23,23 +26,69 @@ export async function targetPathFor(title: string): Promise<string> {
   return new File(documents(), fileNameFor(title)).uri;
 }
 
+/** Kept partial downloads, hidden in a folder of their own inside the documents folder. */
+const PARTIAL_DIR = '.partial';
+
+function partialDir(): Directory {
+  return new Directory(documents(), PARTIAL_DIR);
+}
+
+const PROGRESS_EVERY_MS = 100;
+
+/**
+ * Expo's fetch (the app's global fetch on Android) is used, not
+ * File.downloadFileAsync: the download needs the reply's status and headers
+ * (ETag, Content-Range), which downloadFileAsync never hands to JavaScript
+ * (FileSystemDownload.kt:76-105 checks only isSuccessful), and its resumable
+ * DownloadTask continues only from a pause: a failed transfer ends in the
+ * 'error' state (NetworkTasks.ts:446-456), resumeAsync() and savable() accept
+ * only 'paused' (:319, :391), and its resume() appends any 206 at the offset
+ * without looking at Content-Range (FileSystemDownloadTask.kt:207-214).
+ */
 const layer: TransferLayer = {
-  async fetchInto(url, path, onProgress, signal) {
-    // The first report carries the length the server announced (-1 when none);
-    // the library's closing report always claims total = size, so it is not trusted.
-    let announced: number | null = null;
-    await File.downloadFileAsync(url, new File(path), {
-      idempotent: true,
-      signal,
-      onProgress: ({ bytesWritten, totalBytes }) => {
-        if (announced === null) announced = totalBytes > 0 ? totalBytes : -1;
-        onProgress(bytesWritten, announced);
-      },
+  async fetchInto({ url, path, headers, onHead, onProgress, signal }) {
+    // Identity, so the announced length is the stored length and a range means bytes of the file.
+    const res = await fetch(url, { headers: { 'Accept-Encoding': 'identity', ...headers }, signal });
+    const head: ReplyHead = { status: res.status, headers: {} };
+    res.headers.forEach((value, name) => {
+      head.headers[name.toLowerCase()] = value;
     });
-    return { expected: announced ?? -1 };
+    let at: number;
+    try {
+      at = await onHead(head);
+    } catch (e) {
+      await res.body?.cancel().catch(() => {});
+      throw e;
+    }
+    const file = new File(path);
+    if (at === 0 || !file.exists) file.create({ intermediates: true, overwrite: true });
+    const handle = file.open(FileMode.ReadWrite);
+    let written = 0;
+    let last = 0;
+    try {
+      // Writes continue at the handle's offset (FileSystemFileHandle.kt: a FileChannel position).
+      handle.offset = at;
+      const reader = res.body!.getReader();
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        // Each piece is written as it arrives; no more than one is held here.
+        handle.writeBytes(value);
+        written += value.byteLength;
+        const now = Date.now();
+        if (now - last >= PROGRESS_EVERY_MS) {
+          last = now;
+          onProgress(written);
+        }
+      }
+      onProgress(written);
+    } finally {
+      handle.close();
+    }
   },
   async size(path) {
-    return new File(path).size;
+    const f = new File(path);
+    return f.exists ? f.size : 0;
   },
   async moveOver(from, to) {
     await new File(from).move(new File(to), { overwrite: true });
@@ -62,6 +111,27 @@ const layer: TransferLayer = {
     } finally {
       handle.close();
     }
+  },
+  async readText(path) {
+    const f = new File(path);
+    return f.exists ? f.text() : null;
+  },
+  async writeText(path, text) {
+    const f = new File(path);
+    f.create({ intermediates: true, overwrite: true });
+    f.write(text);
+  },
+  partialPathFor(target) {
+    const name = decodeURIComponent(target.slice(target.lastIndexOf('/') + 1));
+    return new File(partialDir(), name).uri;
+  },
+  async listPartials() {
+    const dir = partialDir();
+    if (!dir.exists) return [];
+    return dir
+      .list()
+      .filter((e): e is File => e instanceof File)
+      .map((f) => f.uri);
   },
 };
 
@@ -102,6 +172,11 @@ export async function listPdfFiles(): Promise<DocumentFile[]> {
       // modificationTime is File.lastModified(), in milliseconds (FileSystemPath.kt:219).
       .map((f) => ({ path: f.uri, name: f.name, modified: f.modificationTime ?? Date.now() }))
   );
+}
+
+/** Removes kept partial downloads that will not be continued (older than a week, or saved since). */
+export function sweepPartialDownloads(savedTitles: ReadonlySet<string>, now?: number): Promise<void> {
+  return sweepPartials(layer, savedTitles, now);
 }
 
 /** Removes what an interrupted download left behind (the app was killed mid-way). */

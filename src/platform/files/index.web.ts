@@ -2,7 +2,7 @@
 // origin's private file system (OPFS); downloads stream there from a worker.
 import { log } from '../../utils/logger';
 import type { Satisfies } from '../contract';
-import { abortError, atomicDownload, storedPdfProblem, type TransferLayer } from './atomic';
+import { abortError, atomicDownload, storedPdfProblem, sweepPartials, type TransferLayer } from './atomic';
 import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
 import { DOCUMENTS, dirHandle, fileHandle, isNotFound, openFile, splitPath } from './opfs.web';
 import type * as thisModule from './index.web';
@@ -22,16 +22,21 @@ export async function targetPathFor(title: string): Promise<string> {
 }
 
 type WorkerReply =
-  | { type: 'progress'; received: number; total: number }
-  | { type: 'done'; received: number; expected: number }
+  | { type: 'head'; status: number; headers: Record<string, string> }
+  | { type: 'progress'; written: number }
+  | { type: 'done' }
   | { type: 'error'; name?: string; message: string };
 
+/** Kept partial downloads, hidden in a folder of their own inside the documents folder. */
+const PARTIAL_DIR = DOCUMENTS + '/.partial';
+
 const layer: TransferLayer = {
-  fetchInto(url, path, onProgress, signal) {
+  fetchInto({ url, path, headers, onHead, onProgress, signal }) {
     const { dirs, name } = splitPath(path);
     const absolute = new URL(url, window.location.href).href;
     return new Promise((resolve, reject) => {
       const worker = new Worker(DOWNLOAD_WORKER_URL);
+      let refused: unknown = null;
       const onAbort = () => worker.postMessage({ type: 'abort' });
       const finish = () => {
         signal?.removeEventListener('abort', onAbort);
@@ -40,15 +45,25 @@ const layer: TransferLayer = {
       signal?.addEventListener('abort', onAbort, { once: true });
       worker.onmessage = (ev: MessageEvent<WorkerReply>) => {
         const m = ev.data;
-        if (m.type === 'progress') {
-          onProgress(m.received, m.total);
+        if (m.type === 'head') {
+          // The worker waits, its access handle open, for where to write the body.
+          onHead({ status: m.status, headers: m.headers }).then(
+            (at) => worker.postMessage({ type: 'write', at }),
+            (e: unknown) => {
+              refused = e;
+              worker.postMessage({ type: 'stop' });
+            },
+          );
+        } else if (m.type === 'progress') {
+          onProgress(m.written);
         } else if (m.type === 'done') {
           finish();
-          resolve({ expected: m.expected });
+          resolve();
         } else {
           // The worker has closed its access handle by now, so the file can be removed.
           finish();
           if (signal?.aborted) return reject(abortError());
+          if (refused) return reject(refused);
           const e = new Error(m.message);
           if (m.name) e.name = m.name;
           reject(e);
@@ -58,11 +73,16 @@ const layer: TransferLayer = {
         finish();
         reject(new Error(`Download worker failed: ${ev.message || 'could not load ' + DOWNLOAD_WORKER_URL}`));
       };
-      worker.postMessage({ type: 'start', url: absolute, dirs, name });
+      worker.postMessage({ type: 'start', url: absolute, dirs, name, headers });
     });
   },
   async size(path) {
-    return (await openFile(path)).size;
+    try {
+      return (await openFile(path)).size;
+    } catch (e) {
+      if (isNotFound(e)) return 0;
+      throw e;
+    }
   },
   async moveOver(from, to) {
     const src = await fileHandle(from);
@@ -88,6 +108,31 @@ const layer: TransferLayer = {
     const head = new Uint8Array(await file.slice(0, bytes).arrayBuffer());
     const tail = new Uint8Array(await file.slice(Math.max(0, file.size - bytes)).arrayBuffer());
     return { head, tail };
+  },
+  async readText(path) {
+    try {
+      return await (await openFile(path)).text();
+    } catch (e) {
+      if (isNotFound(e)) return null;
+      throw e;
+    }
+  },
+  async writeText(path, text) {
+    const w = await (await fileHandle(path, true)).createWritable();
+    await w.write(text);
+    await w.close();
+  },
+  partialPathFor(target) {
+    return PARTIAL_DIR + '/' + splitPath(target).name;
+  },
+  async listPartials() {
+    const dir = await dirHandle(splitPath(PARTIAL_DIR + '/x').dirs, true);
+    const out: string[] = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) {
+      if (handle.kind === 'file' && !name.endsWith('.crswap')) out.push(PARTIAL_DIR + '/' + name);
+    }
+    return out;
   },
 };
 
@@ -144,6 +189,11 @@ export async function listPdfFiles(): Promise<DocumentFile[]> {
   return out;
 }
 
+/** Removes kept partial downloads that will not be continued (older than a week, or saved since). */
+export function sweepPartialDownloads(savedTitles: ReadonlySet<string>, now?: number): Promise<void> {
+  return sweepPartials(layer, savedTitles, now);
+}
+
 /** Removes what an interrupted download left behind (the tab was closed mid-way). */
 export async function cleanupTemporaryFiles(): Promise<void> {
   for (const name of await documentNames()) {
@@ -162,6 +212,7 @@ export async function cleanupTemporaryFiles(): Promise<void> {
 if (typeof window !== 'undefined') {
   (window as unknown as { __files?: unknown }).__files = {
     list: listFiles,
+    partials: () => layer.listPartials(),
     read: readBytes,
     exists,
   };

@@ -9,8 +9,10 @@ export type ProgressCallback = (received: number, total: number) => void;
 export interface DownloadOptions {
   /** Called as data arrive; `total` is -1 when the server announced no length. */
   onProgress?: ProgressCallback;
-  /** Aborting makes the running download fail with an AbortError. */
+  /** Aborting makes the running download fail with an AbortError, and nothing is kept. */
   signal?: AbortSignal;
+  /** The saved-copy title, recorded with bytes kept for a later attempt. */
+  title?: string;
 }
 
 /** A file of the documents folder. */
@@ -33,4 +35,5 @@ export interface FilesModule {
   listPdfFiles(): Promise<DocumentFile[]>;
   pdfFileProblem(path: string): Promise<string | null>;
   cleanupTemporaryFiles(): Promise<void>;
+  sweepPartialDownloads(savedTitles: ReadonlySet<string>, now?: number): Promise<void>;
 }

@@ -1,0 +1,237 @@
+import { request as httpRequest } from 'node:http';
+
+import { Directory, File, Paths } from 'expo-file-system';
+
+import { startServer } from '../../../dev/content-service/service';
+import { fileNameFor } from './fileName';
+import { deleteFile, download, listFiles, readBytes, sweepPartialDownloads, targetPathFor } from './index';
+import { PARTIAL_MAX_AGE_MS, type PartialMeta } from './resume';
+
+// A broken download continued against the content service: Expo's fetch over
+// real HTTP (src/testing/expoFetchNative.ts), files in jest-expo's file store.
+jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  ExpoFetchModule: require('../../testing/expoFetchNative').expoFetchOverHttp(),
+}));
+
+let srv: Awaited<ReturnType<typeof startServer>>;
+const NOVEL = 'assets/admin/novels/novel-1.pdf';
+const TITLE = 'Novel';
+
+beforeAll(async () => {
+  srv = await startServer({ port: 0, webDir: '/nonexistent' });
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  srv.setScenario({ downloads: 'normal' });
+  for (const f of [...(await listFiles()), ...partials()]) await deleteFile(f);
+});
+
+const url = () => srv.url + NOVEL;
+const partialDir = () => new Directory(Paths.document, '.partial');
+const partials = () =>
+  partialDir().exists
+    ? partialDir()
+        .list()
+        .map((e) => e.uri)
+    : [];
+const keptFile = () => new File(partialDir(), fileNameFor(TITLE));
+const keptMeta = () => new File(partialDir(), fileNameFor(TITLE) + '.json');
+const sent = () => srv.sentBytes()['/' + NOVEL] ?? { bytes: 0, requests: 0 };
+
+/** The served file and its validator, fetched straight from the server. */
+function served(): Promise<{ bytes: Uint8Array; etag: string }> {
+  return new Promise((resolve, reject) => {
+    httpRequest(url(), (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (c: Buffer) => parts.push(c));
+      res.on('end', () =>
+        resolve({ bytes: new Uint8Array(Buffer.concat(parts)), etag: String(res.headers.etag) }),
+      );
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+/** Byte for byte (a deep equality of large arrays is slow and prints badly). */
+function expectSameBytes(got: Uint8Array, want: Uint8Array) {
+  expect(got.length).toBe(want.length);
+  expect(Buffer.from(got).equals(Buffer.from(want))).toBe(true);
+}
+
+/** Keeps bytes and a record as a broken download would have. */
+function keep(bytes: Uint8Array, meta: Partial<PartialMeta>) {
+  partialDir().create({ idempotent: true, intermediates: true });
+  keptFile().create({ overwrite: true });
+  keptFile().write(bytes);
+  keptMeta().create({ overwrite: true });
+  keptMeta().write(JSON.stringify({ title: TITLE, url: url(), updated: Date.now(), ...meta }));
+}
+
+/** One download of the title; a scenario given is switched to first (which starts its attempts again). */
+async function attempt(scenario?: string) {
+  if (scenario) srv.setScenario({ downloads: scenario });
+  const seen: [number, number][] = [];
+  const target = await targetPathFor(TITLE);
+  const outcome = await download(url(), target, {
+    title: TITLE,
+    onProgress: (r, t) => seen.push([r, t]),
+  }).then(
+    () => 'stored',
+    (e: Error) => e.message,
+  );
+  return { outcome, seen, target };
+}
+
+/** A first attempt the server breaks off at 60%; what it kept. */
+async function brokenFirst(scenario: string) {
+  const first = await attempt(scenario);
+  expect(first.outcome).not.toBe('stored');
+  return keptFile().exists ? keptFile().size : 0;
+}
+
+describe('a broken download continues where it stopped', () => {
+  // setup leaves what a broken attempt keeps and says how many bytes; the second
+  // attempt runs in `next` (undefined: the same scenario, its attempts going on).
+  type Row = [
+    name: string,
+    setup: (file: { bytes: Uint8Array; etag: string }) => Promise<number>,
+    next: string | undefined,
+    expected: { resumedAt: 'kept' | 0; body: 'rest' | 'whole' | 'whole+' },
+  ];
+  it.each<Row>([
+    [
+      '206 with the matching range appends',
+      () => brokenFirst('drop-60-90'),
+      'normal',
+      { resumedAt: 'kept', body: 'rest' },
+    ],
+    [
+      '200 (ranges ignored) starts over cleanly',
+      () => brokenFirst('no-ranges'),
+      undefined,
+      { resumedAt: 0, body: 'whole' },
+    ],
+    [
+      '416 starts over',
+      async ({ bytes, etag }) => (keep(bytes, { total: bytes.length + 100, validator: etag }), bytes.length),
+      'normal',
+      { resumedAt: 0, body: 'whole' },
+    ],
+    [
+      'a changed validator (If-Range fails: 200 with the new file) starts over',
+      () => brokenFirst('changed'),
+      undefined,
+      { resumedAt: 0, body: 'whole' },
+    ],
+    [
+      'a changed length (Content-Range total) starts over',
+      async ({ bytes, etag }) => {
+        const n = Math.floor(bytes.length * 0.6);
+        keep(bytes.subarray(0, n), { total: bytes.length + 1, validator: etag });
+        return n;
+      },
+      'normal',
+      // The refused 206 is stopped unread, then the whole file follows.
+      { resumedAt: 0, body: 'whole+' },
+    ],
+    [
+      'no validator: nothing is kept, the next attempt starts at zero',
+      () => brokenFirst('no-validator'),
+      'normal',
+      { resumedAt: 0, body: 'whole' },
+    ],
+  ])('%s', async (_name, setup, next, expected) => {
+    const file = await served();
+    const kept = await setup(file);
+    if (expected.resumedAt === 'kept') expect(kept).toBeGreaterThan(0);
+    srv.resetSent();
+    const second = await attempt(next);
+    expect(second.outcome).toBe('stored');
+    // The dialog starts where the kept bytes end; a restart counts from zero again.
+    if (expected.resumedAt === 'kept') {
+      expect(second.seen[0]).toEqual([kept, file.bytes.length]);
+      expect(Math.min(...second.seen.map(([r]) => r))).toBe(kept);
+    } else if (kept > 0) {
+      expect(second.seen.some(([r]) => r < kept)).toBe(true);
+    }
+    const { bytes } = sent();
+    // The stored file is the one served now ("changed" serves its revised file from then on).
+    const now = _name.includes('validator') ? (await served()).bytes : file.bytes;
+    expect(second.seen[second.seen.length - 1]).toEqual([now.length, now.length]);
+    if (expected.body === 'rest') expect(bytes).toBe(now.length - kept);
+    else if (expected.body === 'whole') expect(bytes).toBe(now.length);
+    else expect(bytes).toBeGreaterThanOrEqual(now.length);
+    expectSameBytes(await readBytes(second.target), now);
+    expect(partials()).toEqual([]);
+  });
+
+  it('breaks at 60% and again at 90% of the rest: each attempt asks only for what is missing', async () => {
+    const { bytes } = await served();
+    srv.setScenario({ downloads: 'drop-60-90' });
+    srv.resetSent();
+    const outcomes: string[] = [];
+    const keptAfter: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      const r = await attempt();
+      outcomes.push(r.outcome);
+      keptAfter.push(keptFile().exists ? keptFile().size : -1);
+    }
+    expect(outcomes.map((o) => o === 'stored')).toEqual([false, false, true]);
+    const first = Math.floor(bytes.length * 0.6);
+    expect(keptAfter.slice(0, 2)).toEqual([first, first + Math.floor((bytes.length - first) * 0.9)]);
+    // Every byte was sent once.
+    expect(sent()).toEqual({ bytes: bytes.length, requests: 3 });
+    expectSameBytes(await readBytes(await targetPathFor(TITLE)), bytes);
+  });
+
+  it('a continued file that fails the PDF check is removed, and the next attempt starts at zero', async () => {
+    const { bytes, etag } = await served();
+    const n = Math.floor(bytes.length * 0.6);
+    const garbage = new Uint8Array(n).fill(0x41);
+    keep(garbage, { total: bytes.length, validator: etag });
+    const second = await attempt('normal');
+    expect(second.outcome).toMatch(/not a PDF/);
+    expect(new File(second.target).exists).toBe(false);
+    expect(partials()).toEqual([]);
+    srv.resetSent();
+    expect((await attempt('normal')).outcome).toBe('stored');
+    expect(sent().bytes).toBe(bytes.length);
+  });
+
+  it('"Cancel" removes the kept bytes too: nothing is continued afterwards', async () => {
+    const { bytes } = await served();
+    await brokenFirst('drop-60-90');
+    srv.setScenario({ downloads: 'slow' });
+    const ac = new AbortController();
+    const target = await targetPathFor(TITLE);
+    const cancelled = download(url(), target, {
+      title: TITLE,
+      signal: ac.signal,
+      onProgress: (r) => r > Math.floor(bytes.length * 0.6) && ac.abort(),
+    });
+    await expect(cancelled).rejects.toMatchObject({ name: 'AbortError' });
+    expect(partials()).toEqual([]);
+    srv.resetSent();
+    expect((await attempt('normal')).outcome).toBe('stored');
+    expect(sent().bytes).toBe(bytes.length);
+  });
+
+  it('at start-up, kept bytes older than a week or of a title saved since are swept; others stay', async () => {
+    const { bytes, etag } = await served();
+    const half = bytes.subarray(0, 1000);
+    keep(half, { total: bytes.length, validator: etag });
+    await sweepPartialDownloads(new Set(['Another title']));
+    expect(partials().length).toBe(2);
+    await sweepPartialDownloads(new Set(), Date.now() + PARTIAL_MAX_AGE_MS + 60_000);
+    expect(partials()).toEqual([]);
+    keep(half, { total: bytes.length, validator: etag });
+    await sweepPartialDownloads(new Set([TITLE]));
+    expect(partials()).toEqual([]);
+    // A record without its bytes, or bytes without a record, is swept as well.
+    keep(half, { total: bytes.length, validator: etag });
+    keptFile().delete();
+    await sweepPartialDownloads(new Set());
+    expect(partials()).toEqual([]);
+  });
+});
