@@ -586,7 +586,11 @@ describe('byte ranges', () => {
   it('no-validator: cut at 60%, then whole, and no reply names a validator', async () => {
     srv.setScenario({ downloads: 'no-validator' });
     const first = await get();
-    expect([first.complete, first.headers.etag, first.headers['last-modified']]).toEqual([false, undefined, undefined]);
+    expect([first.complete, first.headers.etag, first.headers['last-modified']]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
     const second = await get();
     expect([second.status, second.complete, second.headers.etag, second.body.equals(full)]).toEqual([
       200,

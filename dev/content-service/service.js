@@ -97,6 +97,8 @@ const ISOLATION = {
 const MAX_LARGE_PAGES = 5000;
 const MAX_BIG_MB = 4096;
 const LARGE_VERSION = 1; // bump when the large PDF generator changes, to skip old cached files
+/** How long a cut connection stays silent before it is closed. */
+const CUT_AFTER_MS = 100;
 // Share of the bytes a download scenario sends before cutting the connection, by attempt (1, 2, ...).
 const DROPS = { 'drop-60-90': [0.6, 0.9], 'no-ranges': [0.6], changed: [0.6], 'no-validator': [0.6] };
 
@@ -408,8 +410,13 @@ async function startServer(options = {}) {
     }
     if (res.destroyed || closing) return;
     if (cut) {
-      // Let the bytes already written leave, then cut the connection.
-      res.write('', () => res.socket && res.socket.destroy());
+      // Let the bytes already written leave, then cut the connection a moment
+      // later, as a real break comes after a stall: a cut right behind the last
+      // bytes lets Chromium fail the body before the page has read them.
+      res.write('', () => {
+        const t = setTimeout(() => res.socket && res.socket.destroy(), CUT_AFTER_MS);
+        t.unref();
+      });
       return;
     }
     res.end();

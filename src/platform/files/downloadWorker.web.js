@@ -47,22 +47,33 @@ async function run({ url, dirs, name, headers }) {
   const access = await handle.createSyncAccessHandle();
   const pending = new Uint8Array(WRITE_BYTES);
   let filled = 0;
-  let at = 0;
   let received = 0;
-  try {
-    const res = await fetch(url, { signal: controller.signal, cache: 'no-store', headers });
-    const where = new Promise((resolve) => (placed = resolve));
-    self.postMessage({ type: 'head', status: res.status, headers: headersOf(res) });
-    const offset = await where;
-    placed = null;
-    if (offset === null) {
-      controller.abort();
+  // The offset the main thread chose; undefined until it has answered, null when it refused the reply.
+  let at;
+  let refused = false;
+  const place = async () => {
+    if (at === undefined) {
+      at = await where;
+      placed = null;
+      // The kept bytes before the offset stay; anything after it is written anew.
+      if (at !== null) access.truncate(at);
+    }
+    if (at === null) {
+      refused = true;
       throw new Error('The reply was refused.');
     }
-    if (!res.body) throw new Error(`HTTP ${res.status} for ${url}`);
-    // The kept bytes before the offset stay; anything after it is written anew.
-    at = offset;
-    access.truncate(at);
+  };
+  const where = new Promise((resolve) => (placed = resolve));
+  where.then((o) => o === null && controller.abort());
+  try {
+    const res = await fetch(url, { signal: controller.signal, cache: 'no-store', headers });
+    self.postMessage({ type: 'head', status: res.status, headers: headersOf(res) });
+    if (!res.body) {
+      await place();
+      throw new Error(`HTTP ${res.status} for ${url}`);
+    }
+    // Read at once, while the main thread decides: a stream that fails drops
+    // the bytes it holds unread, which would lose what arrived before a break.
     const reader = res.body.getReader();
     let last = 0;
     for (;;) {
@@ -75,21 +86,26 @@ async function run({ url, dirs, name, headers }) {
         off += n;
         received += n;
         if (filled === WRITE_BYTES) {
+          await place();
           access.write(pending, { at: at + received - filled });
           filled = 0;
         }
       }
       const now = Date.now();
-      if (now - last >= PROGRESS_EVERY_MS) {
+      if (at !== undefined && now - last >= PROGRESS_EVERY_MS) {
         last = now;
         self.postMessage({ type: 'progress', written: received });
       }
     }
+    await place();
     self.postMessage({ type: 'progress', written: received });
   } finally {
-    // What arrived before a broken connection is kept whole, so a later attempt continues right after it.
     try {
-      if (filled > 0) access.write(pending.subarray(0, filled), { at: at + received - filled });
+      // What arrived before a broken connection is kept whole, so a later attempt continues right after it.
+      if (filled > 0 && !refused) {
+        await place();
+        access.write(pending.subarray(0, filled), { at: at + received - filled });
+      }
       access.flush();
     } finally {
       // Closed before the reply, so the main thread may remove or move the file at once.

@@ -18,6 +18,7 @@ import {
 // content service (src/testing/expoFetchNative.ts); files live in jest-expo's
 // in-memory file store behind expo-file-system's own JavaScript.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
   ExpoFetchModule: require('../../testing/expoFetchNative').expoFetchOverHttp(),
 }));
 

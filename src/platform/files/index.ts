@@ -1,5 +1,5 @@
 // Files and downloads on the device, through expo-file-system.
-import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { Directory, File, FileMode, Paths, type FileHandle } from 'expo-file-system';
 
 import { fetch } from 'expo/fetch';
 
@@ -53,37 +53,71 @@ const layer: TransferLayer = {
     res.headers.forEach((value, name) => {
       head.headers[name.toLowerCase()] = value;
     });
-    let at: number;
-    try {
-      at = await onHead(head);
-    } catch (e) {
-      await res.body?.cancel().catch(() => {});
-      throw e;
-    }
-    const file = new File(path);
-    if (at === 0 || !file.exists) file.create({ intermediates: true, overwrite: true });
-    const handle = file.open(FileMode.ReadWrite);
+    const reader = res.body?.getReader();
+    // Read at once, while the caller decides where the body goes: a stream
+    // that fails drops the pieces it holds unread (WHATWG streams reset their
+    // queue on error), which would lose what arrived before a break.
+    let outcome: { at: number } | { error: unknown } | null = null;
+    const decided = onHead(head).then(
+      (at) => {
+        outcome = { at };
+      },
+      (error: unknown) => {
+        outcome = { error };
+        void reader?.cancel().catch(() => {});
+      },
+    );
+    let handle: FileHandle | null = null;
+    const open = async (): Promise<FileHandle> => {
+      if (handle) return handle;
+      await decided;
+      const o = outcome as unknown as { at: number } | { error: unknown };
+      if ('error' in o) throw o.error;
+      const file = new File(path);
+      if (o.at === 0 || !file.exists) file.create({ intermediates: true, overwrite: true });
+      handle = file.open(FileMode.ReadWrite);
+      // Writes continue at the handle's offset (FileSystemFileHandle.kt: a FileChannel position).
+      handle.offset = o.at;
+      return handle;
+    };
+    const held: Uint8Array[] = [];
     let written = 0;
     let last = 0;
+    const writeHeld = async () => {
+      if (!held.length) return;
+      const h = await open();
+      // Each piece is written as it arrives; only those that came while deciding are held.
+      for (const piece of held.splice(0)) {
+        h.writeBytes(piece);
+        written += piece.byteLength;
+      }
+    };
     try {
-      // Writes continue at the handle's offset (FileSystemFileHandle.kt: a FileChannel position).
-      handle.offset = at;
-      const reader = res.body!.getReader();
+      if (!reader) throw new Error(`response has status: ${res.status} and no body`);
       for (;;) {
         const { done, value } = await reader.read();
         if (done) break;
-        // Each piece is written as it arrives; no more than one is held here.
-        handle.writeBytes(value);
-        written += value.byteLength;
+        held.push(value);
+        if (outcome === null) continue;
+        await writeHeld();
         const now = Date.now();
         if (now - last >= PROGRESS_EVERY_MS) {
           last = now;
           onProgress(written);
         }
       }
+      await open();
+      await writeHeld();
       onProgress(written);
+    } catch (e) {
+      await decided;
+      const o = outcome as unknown as { at: number } | { error: unknown };
+      if ('error' in o) throw o.error;
+      // What arrived before a broken connection is kept whole.
+      await writeHeld().catch(() => {});
+      throw e;
     } finally {
-      handle.close();
+      (handle as FileHandle | null)?.close();
     }
   },
   async size(path) {

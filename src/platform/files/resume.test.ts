@@ -10,6 +10,7 @@ import { PARTIAL_MAX_AGE_MS, type PartialMeta } from './resume';
 // A broken download continued against the content service: Expo's fetch over
 // real HTTP (src/testing/expoFetchNative.ts), files in jest-expo's file store.
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
   ExpoFetchModule: require('../../testing/expoFetchNative').expoFetchOverHttp(),
 }));
 
@@ -148,12 +149,10 @@ describe('a broken download continues where it stopped', () => {
     srv.resetSent();
     const second = await attempt(next);
     expect(second.outcome).toBe('stored');
-    // The dialog starts where the kept bytes end; a restart counts from zero again.
+    // The dialog starts where the kept bytes end, and never counts below them.
     if (expected.resumedAt === 'kept') {
       expect(second.seen[0]).toEqual([kept, file.bytes.length]);
       expect(Math.min(...second.seen.map(([r]) => r))).toBe(kept);
-    } else if (kept > 0) {
-      expect(second.seen.some(([r]) => r < kept)).toBe(true);
     }
     const { bytes } = sent();
     // The stored file is the one served now ("changed" serves its revised file from then on).

@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, it } from 'node:test';
+
+import { BASE, setScenario } from './helpers.mjs';
+import {
+  dialog,
+  documentFiles,
+  openDetails,
+  openHome,
+  progressPercent,
+  readButton,
+  waitForBanner,
+  waitForCounter,
+} from './readingHelpers.mjs';
+
+// Six pages, about 180 KB.
+const NOVEL = 'NOVEL NIGHTS';
+const FILE = 'NOVEL NIGHTS.pdf';
+const PATH = '/assets/admin/novels/novel-11.pdf';
+const FAILED = ['Alert!', 'failed to prepare novel for offline.'];
+const SUCCESS = ['Success!', 'Now you can read this novel offline in Saved Novels Section'];
+
+const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
+const control = (path, init) =>
+  fetch(BASE + '__control/' + path, init).then((r) => {
+    if (!r.ok) throw new Error(`${path}: ${r.status}`);
+    return r.json();
+  });
+const sentFor = async () => (await control('sent'))[PATH] ?? { bytes: 0, requests: 0 };
+const resetSent = () =>
+  control('sent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+describe('a broken download continues', () => {
+  let app;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+    await setScenario({});
+  });
+
+  it('dropped at 60%: "Alert!"; the next "Read" starts near 60 %, asks only for the rest, and stores the served file', async () => {
+    const served = new Uint8Array(await (await fetch(BASE + PATH.slice(1))).arrayBuffer());
+    await scenario('drop-60-90');
+    app = await openHome();
+    const { page } = app;
+    await openDetails(page, NOVEL);
+    await readButton(page).click();
+    await waitForBanner(page, ...FAILED);
+    await dialog(page).waitFor({ state: 'hidden' });
+    assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
+    assert.deepEqual(await documentFiles(page), [], 'nothing partial is listed');
+    const kept = await page.evaluate(() => window.__files.partials());
+    assert.equal(kept.length, 2, `the kept bytes and their record: ${kept}`);
+
+    // Slow, so the dialog can be watched; ranges are served as before.
+    await scenario('slow');
+    await resetSent();
+    await readButton(page).click();
+    await dialog(page).waitFor();
+    const seen = [];
+    while (await dialog(page).isVisible()) {
+      const p = await progressPercent(page);
+      if (p !== null && seen[seen.length - 1] !== p) seen.push(p);
+      await page.waitForTimeout(50);
+    }
+    await waitForBanner(page, ...SUCCESS);
+    const shown = seen.filter((p) => p > 0);
+    assert.ok(shown.length > 1 && shown[0] >= 55 && shown[0] <= 65, `percentages shown: ${seen}`);
+    assert.ok(
+      shown.every((p, i) => i === 0 || p >= shown[i - 1]),
+      `never back to zero: ${seen}`,
+    );
+    await waitForCounter(page, '1/6');
+
+    const { bytes, requests } = await sentFor();
+    const rest = served.length - Math.floor(served.length * 0.6);
+    assert.equal(requests, 1);
+    assert.ok(bytes <= rest + 1024, `sent ${bytes} bytes for the ${rest} missing`);
+    assert.deepEqual(await documentFiles(page), [FILE]);
+    assert.deepEqual(await page.evaluate(() => window.__files.partials()), []);
+    const stored = await page.evaluate(
+      async (p) => Array.from(await window.__files.read(p)),
+      'opfs:/documents/' + FILE,
+    );
+    assert.equal(stored.length, served.length);
+    assert.equal(sha256(Uint8Array.from(stored)), sha256(served), 'byte-identical to the served file');
+    assert.deepEqual(app.errors, []);
+  });
+});
