@@ -4,12 +4,15 @@
 // synchronous access handle, then moved into place), against the same browser
 // fetching the same URL and discarding the bytes, and against curl -o.
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
+// Then the same file served with ranges and a validator: a download broken off
+// at 60% and continued, against an unbroken one (bytes sent and time).
 //   node bench/download.mjs [--runs=3]
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import {
   closeSync,
+  createReadStream,
   existsSync,
   mkdirSync,
   openSync,
@@ -64,9 +67,50 @@ function treeRss() {
   return total;
 }
 
+/**
+ * FILE with a validator and byte ranges; while `drop.armed`, a reply is cut
+ * after 60% of the bytes it would send, a moment after they left (as a real
+ * break comes after a stall). Counts the bytes sent per reply.
+ */
+const drop = { armed: false, sent: [] };
+function resumableRoute(req, res) {
+  const size = SIZE;
+  const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
+  const etag = '"bench-200mb"';
+  const honoured = m && (req.headers['if-range'] === undefined || req.headers['if-range'] === etag);
+  const start = honoured ? Number(m[1]) : 0;
+  const headers = {
+    'content-type': 'application/pdf',
+    etag,
+    'accept-ranges': 'bytes',
+    'cache-control': 'no-store',
+  };
+  headers['content-length'] = size - start;
+  if (honoured) headers['content-range'] = `bytes ${start}-${size - 1}/${size}`;
+  res.writeHead(honoured ? 206 : 200, headers);
+  const cut = drop.armed;
+  drop.armed = false;
+  const limit = cut ? Math.floor((size - start) * 0.6) : size - start;
+  const entry = { bytes: 0 };
+  drop.sent.push(entry);
+  const body = createReadStream(FILE, { start, end: start + limit - 1, highWaterMark: 1 << 20 });
+  body.on('data', (c) => (entry.bytes += c.length));
+  body.pipe(res, { end: !cut });
+  if (cut) body.on('end', () => res.write('', () => setTimeout(() => res.socket?.destroy(), 100)));
+}
+
 const PAGE = `<!doctype html><script type=module>
   const files = await import('/src/platform/files/index.web');
   window.ours = async (path) => { const t0 = performance.now(); await files.download('/big.pdf', path); return performance.now() - t0; };
+  window.resumable = async (path) => {
+    const t0 = performance.now(); await files.download('/resumable.pdf', path, { title: 'bench' });
+    return performance.now() - t0;
+  };
+  window.broken = async (path) => {
+    const t0 = performance.now(); let failure = 'none';
+    await files.download('/resumable.pdf', path, { title: 'bench' }).catch((e) => (failure = String(e)));
+    return { ms: performance.now() - t0, failure, kept: (await window.__files.partials()).length };
+  };
   window.discard = async () => {
     const t0 = performance.now();
     const res = await fetch('/big.pdf', { cache: 'no-store' });
@@ -101,7 +145,11 @@ const PAGE = `<!doctype html><script type=module>
 async function main() {
   mkdirSync(CACHE, { recursive: true });
   if (!existsSync(FILE)) writeBigPdf(FILE, SIZE);
-  const srv = await startBenchServer({ '/bench.html': { html: PAGE }, '/big.pdf': { file: FILE } });
+  const srv = await startBenchServer({
+    '/bench.html': { html: PAGE },
+    '/big.pdf': { file: FILE },
+    '/resumable.pdf': resumableRoute,
+  });
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   try {
@@ -172,6 +220,48 @@ async function main() {
     console.log(
       `  cancel after 20 MB: ${cancel.outcome}; files left: ${cancel.names.join(', ')}; ` +
         `earlier copy ${cancel.size === SIZE ? 'intact' : 'DAMAGED (' + cancel.size + ' bytes)'}`,
+    );
+
+    // A broken download continued, against an unbroken one, run after run.
+    const resume = { unbroken: [], first: [], second: [], sentUnbroken: [], sentFirst: [], sentSecond: [] };
+    const storedDigest = () =>
+      page.evaluate(async (p) => {
+        const d = new Uint8Array(await crypto.subtle.digest('SHA-256', await window.__files.read(p)));
+        return Array.from(d, (x) => x.toString(16).padStart(2, '0')).join('');
+      }, TARGET);
+    let identical = true;
+    for (let r = 0; r < RUNS; r++) {
+      drop.sent = [];
+      resume.unbroken.push(await page.evaluate((p) => window.resumable(p), TARGET));
+      identical &&= (await storedDigest()) === served;
+      drop.armed = true;
+      const first = await page.evaluate((p) => window.broken(p), TARGET);
+      if (first.failure === 'none' || first.kept !== 2)
+        throw new Error(`the break was not kept: ${JSON.stringify(first)}`);
+      resume.first.push(first.ms);
+      resume.second.push(await page.evaluate((p) => window.resumable(p), TARGET));
+      identical &&= (await storedDigest()) === served;
+      [resume.sentUnbroken[r], resume.sentFirst[r], resume.sentSecond[r]] = drop.sent.map((e) => e.bytes);
+    }
+    const mb = (xs) => `${(m(xs) / 1e6).toFixed(1)} MB`;
+    const both = resume.first.map((f, i) => f + resume.second[i]);
+    console.log(
+      `Broken off at 60% and continued (${RUNS} runs, median; the same file with ranges and an ETag)`,
+    );
+    console.log(`  unbroken download        ${fmt(resume.unbroken)}, sent ${mb(resume.sentUnbroken)}`);
+    console.log(`  first attempt, broken    ${fmt(resume.first)}, sent ${mb(resume.sentFirst)}`);
+    console.log(`  second attempt, the rest ${fmt(resume.second)}, sent ${mb(resume.sentSecond)}`);
+    console.log(
+      `  both attempts            ${fmt(both)}, sent ${mb(resume.sentFirst.map((f, i) => f + resume.sentSecond[i]))}`,
+    );
+    console.log(
+      `  second attempt / unbroken: time ${(m(resume.second) / m(resume.unbroken)).toFixed(2)}x, ` +
+        `bytes ${(m(resume.sentSecond) / m(resume.sentUnbroken)).toFixed(2)}x; ` +
+        `both attempts / unbroken: time ${(m(both) / m(resume.unbroken)).toFixed(2)}x ` +
+        `(starting over would be ${((m(resume.first) + m(resume.unbroken)) / m(resume.unbroken)).toFixed(2)}x)`,
+    );
+    console.log(
+      `  stored files ${identical ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
     );
   } finally {
     await browser.close();
