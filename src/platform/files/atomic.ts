@@ -121,8 +121,14 @@ export async function atomicDownload(
               p.total > 0 && p.validator
                 ? { title: title ?? '', url, total: p.total, validator: p.validator, updated: Date.now() }
                 : null;
-            if (meta) await layer.writeText(metaPath, JSON.stringify(meta));
-            else await layer.remove(metaPath);
+            // A record that cannot be written costs only the chance to continue.
+            if (meta) {
+              await layer.writeText(metaPath, JSON.stringify(meta)).catch((e: unknown) => {
+                log('Could not keep the download record: ' + String(e));
+                meta = null;
+              });
+            }
+            if (!meta) await layer.remove(metaPath).catch(() => {});
             return p.at;
           },
           onProgress: (written) => {

@@ -167,6 +167,9 @@ describe('pdfFileProblem reads only the two ends of a stored file', () => {
 it('listPdfFiles lists finished PDFs with their modification times, no leftovers', async () => {
   const target = await withEarlierCopy('Novel');
   new File(target + '.part-abc123').write(OLD);
+  // Kept bytes of a broken download, which are never listed.
+  partialDir().create({ idempotent: true });
+  new File(partialDir(), 'Other.pdf').write(OLD);
   new File(Paths.document, 'notes.txt').write(OLD);
   const listed = await listPdfFiles();
   expect(listed.map((f) => [f.name, f.path])).toEqual([['Novel.pdf', target]]);
