@@ -67,7 +67,11 @@ describe('a broken download continues', () => {
     }
     await waitForBanner(page, ...SUCCESS);
     const shown = seen.filter((p) => p > 0);
-    assert.ok(shown.length > 1 && shown[0] >= 55 && shown[0] <= 65, `percentages shown: ${seen}`);
+    assert.ok(shown[0] >= 55 && shown[0] <= 65, `starts near 60 %: ${seen}`);
+    assert.ok(
+      shown.some((p) => p > shown[0] && p < 100),
+      `rises as the rest arrives: ${seen}`,
+    );
     assert.ok(
       shown.every((p, i) => i === 0 || p >= shown[i - 1]),
       `never back to zero: ${seen}`,

@@ -51,20 +51,21 @@ async function run({ url, dirs, name, headers }) {
   // The offset the main thread chose; undefined until it has answered, null when it refused the reply.
   let at;
   let refused = false;
+  let closed = false;
+  const where = new Promise((resolve) => (placed = resolve)).then((o) => {
+    placed = null;
+    at = o;
+    if (o === null) controller.abort();
+    // The kept bytes before the offset stay; anything after it is written anew.
+    else if (!closed) access.truncate(o);
+  });
   const place = async () => {
-    if (at === undefined) {
-      at = await where;
-      placed = null;
-      // The kept bytes before the offset stay; anything after it is written anew.
-      if (at !== null) access.truncate(at);
-    }
+    if (at === undefined) await where;
     if (at === null) {
       refused = true;
       throw new Error('The reply was refused.');
     }
   };
-  const where = new Promise((resolve) => (placed = resolve));
-  where.then((o) => o === null && controller.abort());
   try {
     const res = await fetch(url, { signal: controller.signal, cache: 'no-store', headers });
     self.postMessage({ type: 'head', status: res.status, headers: headersOf(res) });
@@ -109,6 +110,7 @@ async function run({ url, dirs, name, headers }) {
       access.flush();
     } finally {
       // Closed before the reply, so the main thread may remove or move the file at once.
+      closed = true;
       access.close();
     }
   }
