@@ -55,9 +55,14 @@ async function run({ url, dirs, name, headers }) {
   const where = new Promise((resolve) => (placed = resolve)).then((o) => {
     placed = null;
     at = o;
-    if (o === null) controller.abort();
+    if (o === null || closed) return controller.abort();
+    // Writing past the end would leave a run of zeros in the file.
+    if (o > access.getSize()) {
+      at = null;
+      return controller.abort();
+    }
     // The kept bytes before the offset stay; anything after it is written anew.
-    else if (!closed) access.truncate(o);
+    access.truncate(o);
   });
   const place = async () => {
     if (at === undefined) await where;

@@ -42,7 +42,7 @@ const PROGRESS_EVERY_MS = 100;
  * (FileSystemDownload.kt:76-105 checks only isSuccessful), and its resumable
  * DownloadTask continues only from a pause: a failed transfer ends in the
  * 'error' state (NetworkTasks.ts:446-456), resumeAsync() and savable() accept
- * only 'paused' (:319, :391), and its resume() appends any 206 at the offset
+ * only 'paused' (:319, :389), and its resume() appends any 206 at the offset
  * without looking at Content-Range (FileSystemDownloadTask.kt:207-214).
  */
 const layer: TransferLayer = {
@@ -74,7 +74,9 @@ const layer: TransferLayer = {
       const o = outcome as unknown as { at: number } | { error: unknown };
       if ('error' in o) throw o.error;
       const file = new File(path);
-      if (o.at === 0 || !file.exists) file.create({ intermediates: true, overwrite: true });
+      // Writing past the end would leave a run of zeros in the file.
+      if (o.at > 0 && (!file.exists || file.size < o.at)) throw new Error('The kept bytes are gone.');
+      if (o.at === 0) file.create({ intermediates: true, overwrite: true });
       handle = file.open(FileMode.ReadWrite);
       // Writes continue at the handle's offset (FileSystemFileHandle.kt: a FileChannel position).
       handle.offset = o.at;
