@@ -15,7 +15,12 @@ import { request as httpRequest, type ClientRequest } from 'node:http';
 
 type State = 'INITIALIZED' | 'STARTED' | 'RECEIVED' | 'STREAMING' | 'COMPLETED' | 'ERROR';
 
-export function expoFetchOverHttp() {
+/**
+ * The native response of Expo's fetch, fed by a test: `deliver`, `complete`
+ * and `fail` are what the network does; `arrayBuffer()` waits for a completed
+ * body only (ExpoFetchModule.kt:108-113).
+ */
+export function nativeResponseClass() {
   const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
   const join = (parts: Uint8Array[]) => {
     const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
@@ -27,13 +32,14 @@ export function expoFetchOverHttp() {
     return out;
   };
 
-  class NativeResponse extends (SharedObject as new () => {
+  return class NativeResponse extends (SharedObject as new () => {
     emit(event: string, ...args: unknown[]): void;
   }) {
     state: State = 'INITIALIZED';
     queued: Uint8Array[] = [];
     failure = '';
-    init: { status: number; headers: [string, string][]; url: string } | undefined;
+    completed: (() => void)[] = [];
+    init: { status: number; headers: [string, string][]; url?: string } | undefined;
     get status() {
       return this.init?.status ?? -1;
     }
@@ -63,8 +69,10 @@ export function expoFetchOverHttp() {
     cancelStreaming() {
       if (this.state === 'STREAMING') this.state = 'ERROR';
     }
-    async arrayBuffer() {
-      throw new Error('not used by these tests: read the body as a stream');
+    arrayBuffer() {
+      return new Promise<ArrayBuffer>((resolve) =>
+        this.completed.push(() => resolve(join(this.queued).buffer as ArrayBuffer)),
+      );
     }
     deliver(bytes: Uint8Array) {
       if (this.state === 'RECEIVED') this.queued.push(bytes);
@@ -72,7 +80,10 @@ export function expoFetchOverHttp() {
     }
     complete() {
       if (this.state === 'STREAMING') this.emit('didComplete');
-      if (this.state === 'RECEIVED' || this.state === 'STREAMING') this.state = 'COMPLETED';
+      if (this.state === 'RECEIVED' || this.state === 'STREAMING') {
+        this.state = 'COMPLETED';
+        for (const f of this.completed) f();
+      }
     }
     fail(message: string) {
       if (this.state === 'ERROR' || this.state === 'COMPLETED') return;
@@ -80,11 +91,16 @@ export function expoFetchOverHttp() {
       this.failure = message;
       this.state = 'ERROR';
     }
-  }
+  };
+}
+
+export function expoFetchOverHttp() {
+  const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
+  const NativeResponse = nativeResponseClass();
 
   class NativeRequest extends (SharedObject as new () => object) {
     private req: ClientRequest | null = null;
-    constructor(readonly response: NativeResponse) {
+    constructor(readonly response: InstanceType<typeof NativeResponse>) {
       super();
     }
     start(url: string, init: { headers?: [string, string][]; method?: string }): Promise<void> {

@@ -11,6 +11,7 @@
 // - a connection lost mid-body fails the stream with the Java exception's text
 //   (NativeResponse.kt:217-223), which FetchResponse.ts:228-234 hands on as an Error.
 import { InternetExceptions, RequestTimeOutException } from '../appExceptions';
+import { nativeResponseClass } from '../../testing/expoFetchNative';
 import { type FetchLike, NetworkApiServices } from './NetworkApiServices';
 
 type Step = { afterMs: number } & ({ bytes: string } | { end: true } | { fail: string });
@@ -25,63 +26,10 @@ const calls = { cancelled: 0, arrayBuffer: 0 };
 
 function fakeExpoFetchModule() {
   const { SharedObject } = (globalThis as unknown as { expo: { SharedObject: new () => object } }).expo;
-  type State = 'INITIALIZED' | 'STARTED' | 'RECEIVED' | 'STREAMING' | 'COMPLETED' | 'ERROR';
-  const join = (parts: Uint8Array[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
-
-  class NativeResponse extends (SharedObject as new () => {
-    emit(event: string, ...args: unknown[]): void;
-  }) {
-    state: State = 'INITIALIZED';
-    queued: Uint8Array[] = [];
-    init: { status: number; headers: [string, string][] } | undefined;
-    completed: (() => void)[] = [];
-    get status() {
-      return this.init?.status ?? -1;
-    }
-    get _rawHeaders() {
-      return this.init?.headers ?? [];
-    }
-    get statusText() {
-      return '';
-    }
-    get url() {
-      return '';
-    }
-    get redirected() {
-      return false;
-    }
-    async startStreaming() {
-      if (this.state === 'RECEIVED') {
-        this.state = 'STREAMING';
-        this.emit('didReceiveResponseData', join(this.queued));
-      } else if (this.state === 'COMPLETED') {
-        return join(this.queued);
-      }
-      return null;
-    }
-    async cancelStreaming() {
-      if (this.state === 'STREAMING') this.state = 'ERROR';
-    }
+  class NativeResponse extends nativeResponseClass() {
     arrayBuffer() {
       calls.arrayBuffer++;
-      return new Promise<ArrayBuffer>((resolve) =>
-        this.completed.push(() => resolve(join(this.queued).buffer as ArrayBuffer)),
-      );
-    }
-    deliver(bytes: Uint8Array) {
-      if (this.state === 'RECEIVED') this.queued.push(bytes);
-      else if (this.state === 'STREAMING') this.emit('didReceiveResponseData', bytes);
-    }
-    complete() {
-      if (this.state === 'STREAMING') this.emit('didComplete');
-      if (this.state === 'RECEIVED' || this.state === 'STREAMING') {
-        this.state = 'COMPLETED';
-        for (const f of this.completed) f();
-      }
-    }
-    fail(message: string) {
-      if (this.state === 'STREAMING') this.emit('didFailWithError', message);
-      this.state = 'ERROR';
+      return super.arrayBuffer();
     }
   }
 
