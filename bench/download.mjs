@@ -33,7 +33,7 @@ const SIZE = 200 * 1024 * 1024;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, 'bench-200mb.pdf');
 const TARGET = 'opfs:/documents/bench-200mb.pdf';
-const WRITE_SIZES = [64 << 10, 256 << 10, 1 << 20, 2 << 20, 4 << 20, 8 << 20];
+const WRITE_SIZES = [64 << 10, 256 << 10, 1 << 20, 2 << 20, 4 << 20, 8 << 20, 16 << 20];
 
 /** The content service's generator of a valid PDF of exactly `size` bytes, written piece by piece. */
 function writeBigPdf(path, size) {
