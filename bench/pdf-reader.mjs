@@ -43,6 +43,7 @@ const OURS = PAGE(`
   };
   window.jump = async (i) => { const t0 = performance.now(); pager.setPage(i); await waitFor(() => rendered.has(i)); return performance.now() - t0; };
   window.stats = () => pager.stats();
+  window.pixels = (i) => { const c = document.querySelector('[data-page="' + (i + 1) + '"] canvas'); return c.width * c.height; };
   window.settle = async () => { for (let k = 0; k < 20; k++) await new Promise((r) => setTimeout(r, 50)); };
   window.walk = async (n) => { let max = 0;
     for (let i = 1; i <= n; i++) { pager.setPage(i); await waitFor(() => document.querySelector('[data-page="' + (i + 1) + '"] canvas')); max = Math.max(max, pager.stats().canvases); }
@@ -62,7 +63,14 @@ const REFERENCE = PAGE(`
     // Same work as ours: pages and their links, no text layer.
     const viewer = new PDFViewer({ container: document.getElementById('vc'), eventBus, linkService, textLayerMode: 0 });
     linkService.setViewer(viewer);
-    eventBus.on('pagesinit', () => (viewer.currentScaleValue = 'page-width'));
+    // At page-width the viewer leaves room for a scrollbar, so its page is
+    // narrower than ours; with ?width=ours it is drawn as wide as ours.
+    const asWide = new URLSearchParams(location.search).get('width') === 'ours';
+    eventBus.on('pagesinit', () => {
+      const atOne = viewer.getPageView(0).viewport.width / viewer.currentScale;
+      if (asWide) viewer.currentScale = host.clientWidth / atOne;
+      else viewer.currentScaleValue = 'page-width';
+    });
     eventBus.on('pagerendered', (e) => rendered.add(e.pageNumber - 1));
     // pdf.js's own way to open a local File.
     const doc = await lib.getDocument({ ...assets, url: URL.createObjectURL(file) }).promise;
@@ -72,6 +80,7 @@ const REFERENCE = PAGE(`
     return performance.now() - t0;
   };
   window.jump = async (i) => { const t0 = performance.now(); viewer.currentPageNumber = i + 1; await waitFor(() => rendered.has(i)); return performance.now() - t0; };
+  window.pixels = (i) => { const c = document.querySelector('.page[data-page-number="' + (i + 1) + '"] canvas'); return c.width * c.height; };
   window.settle = async () => { for (let k = 0; k < 20; k++) await new Promise((r) => setTimeout(r, 50)); };
 `);
 
@@ -97,6 +106,9 @@ const SETUP = PAGE(`
   window.setup = async (path) => { await download('/novel.pdf', path); return (await openFile(path)).size; };
 `);
 
+// The reference viewer once more, its page drawn as wide as ours (the same pixels).
+const URLS = { wide: 'reference.html?width=ours' };
+
 async function main() {
   if (!existsSync(PDF)) {
     mkdirSync(CACHE, { recursive: true });
@@ -115,7 +127,7 @@ async function main() {
     const open = async (name) => {
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(name, 'page error:', e.message));
-      await page.goto(`${srv.url}/${name}.html`);
+      await page.goto(`${srv.url}/${URLS[name] ?? name + '.html'}`);
       await page.waitForFunction(() => window.benchReady === true);
       return page;
     };
@@ -127,16 +139,19 @@ async function main() {
     );
 
     const first = { ours: [], reference: [], bare: [] };
-    const jumps = { ours: [], reference: [] };
+    const jumps = { ours: [], reference: [], wide: [] };
+    const pixels = {};
     for (let r = 0; r < RUNS; r++) {
       // Alternate the order so neither side always runs on a warmer browser.
-      const order = r % 2 ? ['reference', 'ours', 'bare'] : ['ours', 'reference', 'bare'];
+      const order = r % 2 ? ['wide', 'reference', 'ours', 'bare'] : ['ours', 'reference', 'wide', 'bare'];
       for (const name of order) {
         const page = await open(name);
-        first[name].push(await page.evaluate((p) => window.open1(p), PATH));
+        const ms = await page.evaluate((p) => window.open1(p), PATH);
+        if (name !== 'wide') first[name].push(ms);
         if (name !== 'bare') {
           await page.evaluate(() => window.settle());
           jumps[name].push(await page.evaluate(() => window.jump(899)));
+          pixels[name] = await page.evaluate(() => window.pixels(899));
         }
         await page.close();
       }
@@ -150,9 +165,15 @@ async function main() {
     const pairs = first.ours.map((o, i) => o / first.reference[i]);
     console.log(`  ours / reference = ${m(pairs).toFixed(2)}x (median of paired ratios; target <= 1.0x)`);
     console.log(`  ours / bare      = ${(m(first.ours) / m(first.bare)).toFixed(2)}x`);
-    const jp = jumps.ours.map((o, i) => o / jumps.reference[i]);
-    console.log(`\nJump to page 900: ours ${fmt(jumps.ours)}; reference ${fmt(jumps.reference)}`);
-    console.log(`  ours / reference = ${m(jp).toFixed(2)}x (target <= 1.5x)`);
+    const jp = (other) => m(jumps.ours.map((o, i) => o / jumps[other][i])).toFixed(2);
+    const mpx = (name) => `${(pixels[name] / 1e6).toFixed(2)} Mpx`;
+    console.log(`\nJump to page 900, until that page is drawn (its canvas in brackets)`);
+    console.log(`  ours                  ${fmt(jumps.ours)} [${mpx('ours')}]`);
+    console.log(`  reference, page-width ${fmt(jumps.reference)} [${mpx('reference')}]`);
+    console.log(`  reference, our width  ${fmt(jumps.wide)} [${mpx('wide')}]`);
+    console.log(
+      `  ours / reference = ${jp('reference')}x at page-width (target <= 1.0x), ${jp('wide')}x at our width`,
+    );
 
     // Memory: after the first page (window drawn, garbage collected) and after walking 300 pages.
     const page = await open('ours');

@@ -6,19 +6,18 @@
 // browser context (empty cache) for every run, runs paired and alternated.
 // Prints figures; never fails on them.
 //   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build]
-import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { join } from 'node:path';
 
 import { startServer } from '../dev/content-service/server.mjs';
-import { launchChromium, median, PHONE, ROOT } from './lib/serve.mjs';
+import { launchChromium, median, PHONE } from './lib/serve.mjs';
+import { webExport } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
 const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 9);
 const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
 const BASE = `http://127.0.0.1:${PORT}/`;
-const OUT = join(ROOT, `dist-bench-${PORT}`);
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
 const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
 const settings = readSettings(env);
@@ -37,12 +36,15 @@ const BARE = `<!doctype html><meta name=viewport content="width=device-width">
   const card = document.createElement('div');
   card.dataset.testid = 'novel-card';
   card.style.cssText = 'display:flex;height:200px;margin:5px';
+  const cover = document.createElement('div');
+  cover.dataset.testid = 'cover-image';
   const img = document.createElement('img');
+  cover.append(img);
   img.src = novel.novel_image ?? novel.novelImage;
   img.style.cssText = 'width:130px;height:200px;object-fit:cover';
   const title = document.createElement('div');
   title.textContent = novel.novel_title ?? novel.novelTitle;
-  card.append(img, title);
+  card.append(cover, title);
   document.getElementById('root').append(card);
 })();
 </script>`;
@@ -52,7 +54,8 @@ const BARE = `<!doctype html><meta name=viewport content="width=device-width">
 const PROBE = () => {
   const tick = () => {
     const card = document.querySelector('[data-testid="novel-card"]');
-    const img = card?.querySelector('img');
+    // The cover's own picture, not the fallback's icon beneath it.
+    const img = card?.querySelector('[data-testid="cover-image"] img');
     if (card && img && img.complete && img.naturalWidth > 0 && card.textContent.trim()) {
       window.__firstTile = performance.now();
     } else requestAnimationFrame(tick);
@@ -60,31 +63,20 @@ const PROBE = () => {
   requestAnimationFrame(tick);
 };
 
-function build() {
-  const steps = [
-    ['node', ['scripts/copy-web-assets.mjs']],
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(ROOT, OUT), '--clear']],
-  ];
-  for (const [cmd, args] of steps) {
-    const r = spawnSync(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'ignore', 'inherit'] });
-    if (r.status !== 0) process.exit(r.status || 1);
-  }
-}
-
 /** The bundle index.html loads first, and every script file of the export. */
-function bundleSizes() {
-  const html = readFileSync(join(OUT, 'index.html'), 'utf8');
+function bundleSizes(out) {
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
   const main = /<script src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  const dir = join(OUT, '_expo/static/js/web');
+  const dir = join(out, '_expo/static/js/web');
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const total = chunks.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-  return { main, mainSize: main ? statSync(join(OUT, main)).size : 0, chunks: chunks.length, total };
+  return { main, mainSize: main ? statSync(join(out, main)).size : 0, chunks: chunks.length, total };
 }
 
 async function main() {
-  if (!argv.includes('--no-build') || !existsSync(join(OUT, 'index.html'))) build();
-  writeFileSync(join(OUT, 'bare-start.html'), BARE);
-  const srv = await startServer({ port: PORT, webDir: OUT, env, log: () => {} });
+  const out = webExport(PORT, { reuse: argv.includes('--no-build') });
+  writeFileSync(join(out, 'bare-start.html'), BARE);
+  const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
   const browser = await launchChromium();
   const times = { app: [], bare: [] };
   const traces = [];
@@ -121,7 +113,7 @@ async function main() {
     await srv.close();
   }
   const fmt = (xs) => `${median(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
-  const b = bundleSizes();
+  const b = bundleSizes(out);
   console.log(`Start-up to the first tile with title and cover, ${RUNS} paired runs, fresh context each`);
   console.log(`  app   ${fmt(times.app)}`);
   console.log(`  bare  ${fmt(times.bare)}  (the same two requests, then one tile)`);

@@ -1,6 +1,6 @@
 // Draws the packaged pictures (logo, app icon, error illustrations, action-bar
 // pictures) as SVG and renders them with headless Chromium, so they can be
-// remade or restyled without an image editor. Run: node scripts/make-images.mjs
+// remade or restyled without an image editor. Run: node scripts/make-images.mjs [file ...]
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -127,6 +127,13 @@ const search = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 192 192">
   <path d="M52 76 A32 32 0 0 1 76 52" fill="none" stroke="#FFFFFF" stroke-width="10" stroke-linecap="round"/>
 </svg>`;
 
+// The picture icon of a cover's fallback box: a framed landscape, white on the box's grey.
+const coverFallback = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 96 96">
+  <rect x="12" y="18" width="72" height="60" rx="6" fill="none" stroke="#FFFFFF" stroke-width="8"/>
+  <path d="M20 70 L40 46 L54 60 L62 52 L76 70 Z" fill="#FFFFFF"/>
+  <circle cx="62" cy="36" r="7" fill="#FFFFFF"/>
+</svg>`;
+
 const images = [
   { file: 'ZR_Icon.jpeg', svg: logo, size: 600, type: 'jpeg' },
   { file: 'icon.png', svg: icon, size: 1024, type: 'png' },
@@ -138,12 +145,16 @@ const images = [
   { file: 'website.png', svg: website, size: 192, type: 'png', transparent: true },
   { file: 'suggestion.png', svg: suggestion, size: 192, type: 'png', transparent: true },
   { file: 'search.png', svg: search, size: 192, type: 'png', transparent: true },
+  { file: 'coverFallback.png', svg: coverFallback, size: 96, type: 'png', transparent: true },
 ];
+// Names on the command line remake only those pictures.
+const only = process.argv.slice(2);
 
 const browser = await launchChromium();
 try {
   const page = await browser.newPage({ deviceScaleFactor: 1 });
   for (const { file, svg, size, type, transparent } of images) {
+    if (only.length > 0 && !only.includes(file)) continue;
     await page.setViewportSize({ width: size, height: size });
     const sized = svg.replace('<svg ', `<svg width="${size}" height="${size}" style="display:block" `);
     await page.setContent(

@@ -10,6 +10,7 @@ import { MessageBannerHost } from './components/MessageBannerHost';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { loadFont } from './platform/font';
+import { startMetrics } from './platform/insets';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
 import { Utils } from './utils/utills';
@@ -92,8 +93,10 @@ export default function MyApp() {
   }, [state]);
   // No wait for the font: the splash shows no text, and text drawn before the
   // font arrives (browser only; the device has it built in) takes it when it does.
+  // With the window's metrics known up front, the first frame does not wait
+  // for the provider to measure the insets.
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={startMetrics}>
       <PaperProvider theme={paperTheme}>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
           <Stack.Navigator

@@ -9,9 +9,23 @@ export function log(...parts: unknown[]): void {
   logLine(parts.map((p) => (typeof p === 'string' ? p : formatValue(p))).join(' '));
 }
 
+// Lines reach the console at the end of the current task step, in order, from
+// a shallow stack: a console with a debugger attached (the browser preview
+// under its tools) records the call stack of every line, and a line written
+// from deep inside an event handler costs several times one written from
+// here. The search writes one line per match on every keystroke.
+let pending: string[] = [];
+
+function flush(): void {
+  const lines = pending;
+  pending = [];
+  for (const line of lines) console.log(line);
+}
+
 /** Writes one line of text as it is; the cheap form for lines logged in a loop. */
 export function logLine(line: string): void {
-  console.log(line);
+  if (pending.length === 0) queueMicrotask(flush);
+  pending.push(line);
   if (sinks.length !== 0) for (const s of sinks) s(line);
 }
 

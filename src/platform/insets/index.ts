@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { initialWindowMetrics, useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import type { Satisfies } from '../contract';
 import { bottomClearance } from './rule';
@@ -41,6 +41,15 @@ export function useNavigationBarInset(): number {
 export function useBottomClearance(): number {
   return bottomClearance(useNavigationBarInset(), useKeyboardHeight());
 }
+
+/**
+ * The window's frame and insets before the first frame, so the root draws at
+ * once instead of waiting for the first inset event. On Android the library
+ * reads them from its native module's constants
+ * (react-native-safe-area-context/src/InitialWindow.native.ts:4, filled by
+ * android/.../SafeAreaContextModule.kt:16).
+ */
+export const startMetrics: Metrics | null = initialWindowMetrics;
 
 /** This module's exports, held to the contract its twin meets too. */
 export type Contract = Satisfies<InsetsModule, typeof thisModule>;

@@ -1,4 +1,4 @@
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type Metrics } from 'react-native-safe-area-context';
 
 import type { Satisfies } from '../contract';
 import { bottomClearance } from './rule';
@@ -22,6 +22,20 @@ export function useNavigationBarInset(): number {
 export function useBottomClearance(): number {
   return bottomClearance(useNavigationBarInset(), useKeyboardHeight());
 }
+
+/**
+ * The library has no metrics before its first measurement in a browser
+ * (InitialWindow.ts:3), so the root would draw nothing until then. The page's
+ * frame is the window and its insets are almost always 0; the provider's own
+ * measurement corrects them where they are not.
+ */
+export const startMetrics: Metrics | null =
+  typeof window === 'undefined'
+    ? null
+    : {
+        frame: { x: 0, y: 0, width: window.innerWidth, height: window.innerHeight },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      };
 
 /** This module's exports, held to the contract its twin meets too. */
 export type Contract = Satisfies<InsetsModule, typeof thisModule>;

@@ -1,3 +1,5 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
 // What covers the bottom of the window: the navigation bar and the keyboard.
 export interface InsetsModule {
   /** The on-screen keyboard's height over the app, 0 while it is hidden. */
@@ -6,4 +8,6 @@ export interface InsetsModule {
   useNavigationBarInset(): number;
   /** How far a view anchored to the window's bottom stays above it. */
   useBottomClearance(): number;
+  /** The window's frame and insets before the first frame, where they are known. */
+  readonly startMetrics: Metrics | null;
 }

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { FlatList, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { memo } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
 import { NovelCard } from '../../../components/NovelCard';
 import { useKeyboardHeight } from '../../../platform/insets';
+import type { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
@@ -48,22 +50,39 @@ export const SearchResults = observer(function SearchResults({
     <FlatList
       style={styles.list}
       data={results}
-      keyExtractor={(novel, i) => `${novel.id ?? 'n'}-${i}`}
+      keyExtractor={keyOf}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
       windowSize={7}
-      renderItem={({ item }) => (
-        <View style={styles.entry}>
-          <NovelCard
-            title={item.novelTitle}
-            image={item.novelImage}
-            onTap={() => nav.push('Details', { novel: item, isDummy: false })}
-          />
-        </View>
-      )}
+      renderItem={renderResult}
     />
   );
 });
+
+// Every keystroke lists anew, mostly the same novels again: a novel keeps its
+// key and its drawn tile from one search to the next (keys by record, as ids
+// need not be unique).
+const keys = new WeakMap<Novels, string>();
+let lastKey = 0;
+function keyOf(novel: Novels): string {
+  let key = keys.get(novel);
+  if (key === undefined) keys.set(novel, (key = String(++lastKey)));
+  return key;
+}
+
+const ResultTile = memo(function ResultTile({ novel }: { novel: Novels }) {
+  return (
+    <View style={styles.entry}>
+      <NovelCard
+        title={novel.novelTitle}
+        image={novel.novelImage}
+        onTap={() => nav.push('Details', { novel, isDummy: false })}
+      />
+    </View>
+  );
+});
+
+const renderResult: ListRenderItem<Novels> = ({ item }) => <ResultTile novel={item} />;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
