@@ -27,13 +27,15 @@ describe('catalogue', () => {
     try {
       const { page } = app;
       await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
-      /** Whether the tile with this title shows a loaded picture. */
+      /** Whether the tile with this title shows a loaded cover (the fallback's icon is a picture too). */
       const coverShown = async (title) => {
         const tile = page.getByTestId('novel-card').filter({ hasText: title });
         await tile.scrollIntoViewIfNeeded();
         await page.waitForTimeout(800);
         return tile.evaluate((el) =>
-          [...el.querySelectorAll('img')].some((i) => i.complete && i.naturalWidth > 0),
+          [...el.querySelectorAll('[data-testid="cover-image"] img')].some(
+            (i) => i.complete && i.naturalWidth > 0,
+          ),
         );
       };
       assert.equal(await coverShown('محبت'), true, 'a real cover');
