@@ -171,6 +171,20 @@ async function main() {
   console.log(
     `  app / bare: handled ${ratio('handled')}x, to the next frame ${ratio('frame')}x (median of paired ratios; target <= 1.2x, under 16 ms)`,
   );
+  // Keystrokes with many matches are mostly console lines; those with few, mostly the redraw.
+  const heavy = hits.map((h) => h >= 1000);
+  for (const [label, pick] of [
+    ['1,000 matches or more', true],
+    ['fewer matches', false],
+  ]) {
+    const rs = times.app.handled.flatMap((a, i) => (heavy[i] === pick ? [a / times.bare.handled[i]] : []));
+    const app = times.app.handled.filter((_, i) => heavy[i] === pick);
+    if (rs.length) {
+      console.log(
+        `  keystrokes with ${label}: app handled ${median(app).toFixed(2)} ms, app / bare ${median(rs).toFixed(2)}x`,
+      );
+    }
+  }
   const sum = (xs) => xs.reduce((a, b) => a + b, 0);
   console.log(
     `  whole typing, app / bare: handled ${(sum(times.app.handled) / sum(times.bare.handled)).toFixed(2)}x, to the next frame ${(sum(times.app.frame) / sum(times.bare.frame)).toFixed(2)}x`,
