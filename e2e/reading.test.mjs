@@ -14,12 +14,13 @@ import {
   swipeToNextPage,
   waitForBanner,
   waitForCounter,
+  FAILED,
+  readExpectingFailure,
 } from './readingHelpers.mjs';
 
 // Six pages, a Latin title that is easy to find on the home list.
 const NOVEL = 'NOVEL NIGHTS';
 const FILE = 'NOVEL NIGHTS.pdf';
-const FAILED = ['Alert!', 'failed to prepare novel for offline.'];
 
 // No interstitial over the reader: these journeys are about reading.
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
@@ -153,11 +154,7 @@ describe('reading offline', () => {
     app = await openHome();
     const { page } = app;
     await openDetails(page, NOVEL);
-    await readButton(page).click();
-    await waitForBanner(page, ...FAILED);
-    await dialog(page).waitFor({ state: 'hidden' });
-    assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
-    assert.deepEqual(await documentFiles(page), []);
+    await readExpectingFailure(page);
     await assertNothingRecorded(page);
     assert.deepEqual(app.errors, []);
   });

@@ -1,4 +1,6 @@
 // Steps shared by the reading journeys: what a reader taps and what they read.
+import assert from 'node:assert/strict';
+
 import { openApp } from './helpers.mjs';
 
 /** The app on its home list, waiting for the catalogue. */
@@ -51,6 +53,18 @@ export async function waitForCounter(page, text, timeout = 20000) {
     });
     throw new Error(`the counter never read ${text}: ${seen}`, { cause: e });
   }
+}
+
+export const FAILED = ['Alert!', 'failed to prepare novel for offline.'];
+export const SUCCESS = ['Success!', 'Now you can read this novel offline in Saved Novels Section'];
+
+/** Taps "Read" and expects the download to fail: "Alert!", the dialog gone, no reader, no stored file. */
+export async function readExpectingFailure(page) {
+  await readButton(page).click();
+  await waitForBanner(page, ...FAILED);
+  await dialog(page).waitFor({ state: 'hidden' });
+  assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
+  assert.deepEqual(await documentFiles(page), [], 'nothing (partial or whole) is listed');
 }
 
 /** Waits for a banner with this title and message. */

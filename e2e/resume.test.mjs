@@ -12,14 +12,14 @@ import {
   readButton,
   waitForBanner,
   waitForCounter,
+  readExpectingFailure,
+  SUCCESS,
 } from './readingHelpers.mjs';
 
 // Six pages, about 180 KB.
 const NOVEL = 'NOVEL NIGHTS';
 const FILE = 'NOVEL NIGHTS.pdf';
 const PATH = '/assets/admin/novels/novel-11.pdf';
-const FAILED = ['Alert!', 'failed to prepare novel for offline.'];
-const SUCCESS = ['Success!', 'Now you can read this novel offline in Saved Novels Section'];
 
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
 const control = (path, init) =>
@@ -46,11 +46,7 @@ describe('a broken download continues', () => {
     app = await openHome();
     const { page } = app;
     await openDetails(page, NOVEL);
-    await readButton(page).click();
-    await waitForBanner(page, ...FAILED);
-    await dialog(page).waitFor({ state: 'hidden' });
-    assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
-    assert.deepEqual(await documentFiles(page), [], 'nothing partial is listed');
+    await readExpectingFailure(page);
     const kept = await page.evaluate(() => window.__files.partials());
     assert.equal(kept.length, 2, `the kept bytes and their record: ${kept}`);
 

@@ -4,7 +4,6 @@ import { afterEach, describe, it } from 'node:test';
 import { BASE, setScenario } from './helpers.mjs';
 import { libraryEntries, openLibrary } from './libraryHelpers.mjs';
 import {
-  dialog,
   documentFiles,
   openDetails,
   openHome,
@@ -12,13 +11,13 @@ import {
   readButton,
   waitForBanner,
   waitForCounter,
+  readExpectingFailure,
+  SUCCESS,
 } from './readingHelpers.mjs';
 
 // Six pages, a Latin title that is easy to find on the home list.
 const NOVEL = 'NOVEL NIGHTS';
 const FILE = 'NOVEL NIGHTS.pdf';
-const FAILED = ['Alert!', 'failed to prepare novel for offline.'];
-const SUCCESS = ['Success!', 'Now you can read this novel offline in Saved Novels Section'];
 const UNOPENABLE = ['Alert!', 'failed to open this novel, tap Read on its page to download it again.'];
 
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
@@ -81,11 +80,7 @@ describe('stored files', () => {
     app = await openHome();
     const { page } = app;
     await openDetails(page, NOVEL);
-    await readButton(page).click();
-    await waitForBanner(page, ...FAILED);
-    await dialog(page).waitFor({ state: 'hidden' });
-    assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
-    assert.deepEqual(await documentFiles(page), []);
+    await readExpectingFailure(page);
 
     await scenario('normal');
     await readButton(page).click();
