@@ -63,14 +63,27 @@ const PROBE = () => {
   requestAnimationFrame(tick);
 };
 
-/** The bundle index.html loads first, and every script file of the export. */
+/**
+ * The scripts index.html loads at start (the entry bundle, and any runtime or
+ * common chunk the bundler splits off and lists before it), and every script
+ * file of the export.
+ */
 function bundleSizes(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
-  const main = /<script src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  const atStart = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
+  const size = (f) => statSync(join(out, f)).size;
+  const main = atStart.find((f) => /\/index-[^/]*\.js$/.test(f)) ?? atStart[0];
   const dir = join(out, '_expo/static/js/web');
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const total = chunks.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
-  return { main, mainSize: main ? statSync(join(out, main)).size : 0, chunks: chunks.length, total };
+  return {
+    main,
+    mainSize: main ? size(main) : 0,
+    atStart: atStart.length,
+    atStartSize: atStart.reduce((n, f) => n + size(f), 0),
+    chunks: chunks.length,
+    total,
+  };
 }
 
 async function main() {
@@ -120,7 +133,7 @@ async function main() {
   const pairs = times.app.map((a, i) => a / times.bare[i]);
   console.log(`  app / bare = ${median(pairs).toFixed(2)}x (median of paired ratios; target <= 2.5x)`);
   console.log(
-    `  main bundle ${b.main}: ${(b.mainSize / 1e6).toFixed(2)} MB; all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
+    `  main bundle ${b.main}: ${(b.mainSize / 1e6).toFixed(2)} MB; loaded at start: ${b.atStart} script files ${(b.atStartSize / 1e6).toFixed(2)} MB; all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
   );
   // The median run's requests that started before the first tile, in start order.
   const mid = traces[times.app.indexOf([...times.app].sort((x, y) => x - y)[RUNS >> 1])];

@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DownloadDialog } from './components/DownloadDialog';
+import { DownloadDialogHost } from './components/DownloadDialogHost';
 import { MessageBannerHost } from './components/MessageBannerHost';
+import { OverlayHost } from './components/Overlay';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { loadFont } from './platform/font';
@@ -21,44 +21,46 @@ import { put } from './viewModel/registry';
 import { flushPendingNavigation, navigationRef, type RootStackParamList } from './view/navigation';
 import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
 import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
-import { appBarOptions, darkAppBarOptions, navigationTheme, paperTheme } from './view/theme';
+import { appBarOptions, darkAppBarOptions, navigationTheme } from './view/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+type Later = typeof import('./view/later');
+
 /**
- * A screen whose code is loaded when it is first shown (its own chunk in the
- * browser build), so start-up evaluates only the splash and the home screen.
+ * A screen whose code is loaded when it is first shown (with every other such
+ * screen, in one chunk of the browser build), so start-up evaluates only the
+ * splash and the home screen. It is drawn in the UI toolkit's theme.
  */
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Lazy = lazy(() => load().then((c) => ({ default: c })));
-  return function LazyScreen(props: P) {
+function lazyScreen<K extends keyof Later>(name: K): Later[K] {
+  const Lazy = lazy(() =>
+    import('./view/later').then((later) => {
+      const Screen = later[name] as ComponentType<object>;
+      return {
+        default: (props: object) => (
+          <later.PaperScope>
+            <Screen {...props} />
+          </later.PaperScope>
+        ),
+      };
+    }),
+  );
+  return function LazyScreen(props: object) {
     return (
       <Suspense fallback={<View style={{ flex: 1 }} />}>
         <Lazy {...props} />
       </Suspense>
     );
-  };
+  } as Later[K];
 }
 
-const DummyScreen = lazyScreen(() => import('./view/dummyScreen/DummyScreen').then((m) => m.DummyScreen));
-const DetailsScreen = lazyScreen(() =>
-  import('./view/screens/detailScreen/DetailsScreen').then((m) => m.DetailsScreen),
-);
-const PdfViewerScreen = lazyScreen(() =>
-  import('./view/screens/pdfViwerScreen/PdfViewerScreen').then((m) => m.PdfViewerScreen),
-);
-const SavedNovels = lazyScreen(() =>
-  import('./view/screens/savedNovels/SavedNovels').then((m) => m.SavedNovels),
-);
-const SearchNovel = lazyScreen(() =>
-  import('./view/screens/searchNovel/SearchNovel').then((m) => m.SearchNovel),
-);
-const NovelSuggestion = lazyScreen(() =>
-  import('./view/screens/novelSuggestionScreen/NovelSuggestion').then((m) => m.NovelSuggestion),
-);
-const ContactUs = lazyScreen(() =>
-  import('./view/screens/novelSuggestionScreen/ContactUs').then((m) => m.ContactUs),
-);
+const DummyScreen = lazyScreen('DummyScreen');
+const DetailsScreen = lazyScreen('DetailsScreen');
+const PdfViewerScreen = lazyScreen('PdfViewerScreen');
+const SavedNovels = lazyScreen('SavedNovels');
+const SearchNovel = lazyScreen('SearchNovel');
+const NovelSuggestion = lazyScreen('NovelSuggestion');
+const ContactUs = lazyScreen('ContactUs');
 
 /** The root's state: both shared controllers exist before any screen does. */
 class MyAppState {
@@ -97,7 +99,7 @@ export default function MyApp() {
   // for the provider to measure the insets.
   return (
     <SafeAreaProvider initialMetrics={startMetrics}>
-      <PaperProvider theme={paperTheme}>
+      <OverlayHost>
         <NavigationContainer ref={navigationRef} theme={navigationTheme} onReady={flushPendingNavigation}>
           <Stack.Navigator
             initialRouteName="Splash"
@@ -135,9 +137,9 @@ export default function MyApp() {
             <Stack.Screen name="ContactUs" component={ContactUs} options={{ title: 'Contact Us' }} />
           </Stack.Navigator>
         </NavigationContainer>
-        <DownloadDialog />
+        <DownloadDialogHost />
         <MessageBannerHost />
-      </PaperProvider>
+      </OverlayHost>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText as Text } from './AppText';
 
 import { DARK_GREY, WHITE } from '../view/theme';
 import { RaisedCard } from './RaisedCard';

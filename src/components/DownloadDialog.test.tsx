@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { BackHandler } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { OverlayHost } from './Overlay';
 
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
@@ -22,9 +22,9 @@ function open(): AbortController {
 
 it('shows the percentage, or the bytes received when the server gave no length', () => {
   render(
-    <PaperProvider>
+    <OverlayHost>
       <DownloadDialog />
-    </PaperProvider>,
+    </OverlayHost>,
   );
   expect(screen.queryByText('Novel is Getting Ready')).toBeNull();
   open();
@@ -43,9 +43,9 @@ it('shows the percentage, or the bytes received when the server gave no length',
 it('refuses back while open; "Cancel" aborts the transfer and closes', () => {
   const added = jest.spyOn(BackHandler, 'addEventListener');
   render(
-    <PaperProvider>
+    <OverlayHost>
       <DownloadDialog />
-    </PaperProvider>,
+    </OverlayHost>,
   );
   const abort = open();
   const handlers = added.mock.calls.filter(([name]) => name === 'hardwareBackPress').map(([, h]) => h);

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
-import { Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Text } from 'react-native-paper';
 
 import { hp, sp } from '../utils/responsive';
 import { downloadDialog, formatBytes } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
 import { useShared } from '../viewModel/useShared';
+import { PaperOverlay, PaperScope } from '../view/paper';
 import { BLACK, WHITE } from '../view/theme';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
@@ -26,28 +27,30 @@ export const DownloadDialog = observer(function DownloadDialog() {
     : formatBytes(downloadDialog.received);
 
   return (
-    <Portal>
-      <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <View style={styles.body} testID="download-dialog">
-          <View style={styles.row}>
-            <ActivityIndicator color={BLACK} size="large" />
-            <Text style={styles.amount} testID="download-progress">
-              {amount}
-            </Text>
+    <PaperScope>
+      <PaperOverlay>
+        <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
+          <View style={styles.body} testID="download-dialog">
+            <View style={styles.row}>
+              <ActivityIndicator color={BLACK} size="large" />
+              <Text style={styles.amount} testID="download-progress">
+                {amount}
+              </Text>
+            </View>
+            <Text style={styles.text}>Novel is Getting Ready</Text>
+            <Text style={styles.text}>after completing you can read offline</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={() => downloadDialog.cancel()}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>Cancel</Text>
+            </Pressable>
           </View>
-          <Text style={styles.text}>Novel is Getting Ready</Text>
-          <Text style={styles.text}>after completing you can read offline</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            onPress={() => downloadDialog.cancel()}
-            style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
-          >
-            <Text style={styles.cancelText}>Cancel</Text>
-          </Pressable>
-        </View>
-      </Dialog>
-    </Portal>
+        </Dialog>
+      </PaperOverlay>
+    </PaperScope>
   );
 });
 

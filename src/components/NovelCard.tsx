@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText as Text } from './AppText';
 
 import { settings } from '../config/settings';
 import { coverUrl } from '../model/fileUrl';

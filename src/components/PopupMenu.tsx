@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Portal, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 
+import { PaperOverlay } from '../view/paper';
 import { BLACK, elevated, WHITE } from '../view/theme';
 
 export type PopupMenuEntry = { label: string; onPress: () => void };
@@ -45,7 +46,7 @@ export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry
     <View ref={anchor} collapsable={false}>
       <IconButton icon="dots-vertical" iconColor={BLACK} accessibilityLabel={label} onPress={open} />
       {at ? (
-        <Portal>
+        <PaperOverlay>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => setAt(null)}
@@ -67,7 +68,7 @@ export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry
               </Pressable>
             ))}
           </View>
-        </Portal>
+        </PaperOverlay>
       ) : null}
     </View>
   );

@@ -1,7 +1,6 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ViewStyle } from 'react-native';
-import { configureFonts, MD2LightTheme, type MD2Theme } from 'react-native-paper';
 
 import { FONT } from '../platform/font';
 import { sp } from '../utils/responsive';
@@ -28,19 +27,6 @@ export function elevated(elevation: number): ViewStyle {
 }
 
 const quando = { fontFamily: FONT, fontWeight: 'normal' as const };
-
-/** Classic (not Material 3) design, white scaffold, taps without splash or highlight, Quando text. */
-export const paperTheme: MD2Theme = {
-  ...MD2LightTheme,
-  colors: { ...MD2LightTheme.colors, background: WHITE, primary: DARK_GREY, accent: DARK_GREY },
-  fonts: configureFonts({
-    isV3: false,
-    config: {
-      web: { regular: quando, medium: quando, light: quando, thin: quando },
-      default: { regular: quando, medium: quando, light: quando, thin: quando },
-    },
-  }),
-};
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationLight,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { OverlayHost } from '../../../components/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
 import type { PdfViewHandle } from '../../../platform/pdfView/types';
@@ -175,12 +175,12 @@ describe('screen', () => {
     const appState = jest.mocked(AppState.addEventListener);
     appState.mockClear();
     render(
-      <PaperProvider>
+      <OverlayHost>
         <PdfViewerScreen
           navigation={navigation as never}
           route={{ params: { title: 'N', path: '/docs/N.pdf', page: 5, isDummy } } as never}
         />
-      </PaperProvider>,
+      </OverlayHost>,
     );
     const options = navigation.setOptions.mock.calls[0][0];
     return {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { PaperProvider } from 'react-native-paper';
+import { OverlayHost } from '../../../components/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
 import { shareFile } from '../../../platform/share';
@@ -37,7 +37,7 @@ function screenProps(isDummy: boolean): Props {
 }
 
 function withPaper(ui: ReactElement) {
-  return <PaperProvider>{ui}</PaperProvider>;
+  return <OverlayHost>{ui}</OverlayHost>;
 }
 
 let controller: novelsController;

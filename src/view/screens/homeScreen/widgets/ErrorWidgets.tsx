@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { Text } from 'react-native-paper';
+import { AppText as Text } from '../../../../components/AppText';
 
 import { DarkButton } from '../../../../components/DarkButton';
 import { hp, sp, wp } from '../../../../utils/responsive';

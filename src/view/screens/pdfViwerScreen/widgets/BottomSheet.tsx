@@ -1,8 +1,9 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { Modal } from 'react-native-paper';
 
 import { useBottomClearance } from '../../../../platform/insets';
+import { PaperOverlay } from '../../../paper';
 import { WHITE } from '../../../theme';
 
 const SHEET_PADDING = 16;
@@ -47,14 +48,14 @@ export function BottomSheet({
     if (visible) setShownFor(opening);
   }, [visible, opening]);
   return (
-    <Portal>
+    <PaperOverlay>
       <SheetModal key={opening} visible={visible && shownFor === opening} onDismiss={onDismiss}>
         <View {...drag.panHandlers} style={{ minHeight: height }} testID={testID}>
           <View style={styles.grab} />
           {children}
         </View>
       </SheetModal>
-    </Portal>
+    </PaperOverlay>
   );
 }
 
