@@ -1,3 +1,6 @@
+// First, before the rest of the app's code is evaluated: the request the splash waits for.
+import './src/sendConfigurationRequest';
+
 import { registerRootComponent } from 'expo';
 
 import App from './src/App';

@@ -1,4 +1,5 @@
 import { InternetExceptions, ServerErrorException, UrlNotFoundException } from '../data/appExceptions';
+import { startEarlyConfiguration } from '../data/network/earlyConfiguration';
 import { Status } from '../data/responce/apiStatus';
 import { captureLogs } from '../utils/logger';
 import { nav } from '../view/navigation';
@@ -74,6 +75,32 @@ describe('remote switch', () => {
     expect(logs.lines[0]).toMatch(/ServerError/);
     expect(logs.lines[0]).toMatch(/\n\s+at /);
     expect(logs.lines[1]).toBe('Server Error ');
+  });
+});
+
+describe('configuration sent at start', () => {
+  beforeEach(() => jest.mocked(nav.replace).mockClear());
+  afterEach(() => jest.restoreAllMocks());
+
+  it('is the one the first check takes, failures included; a later check asks afresh', async () => {
+    // The request leaves before the splash asks; it fails while nobody waits for it yet.
+    const fetch = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
+    startEarlyConfiguration();
+    await flush();
+    const c = controllerReplying(async () => ok(row('Zerafin', '0', '0')));
+    const own = jest.spyOn(c.apiServices, 'getApi');
+    c.checkDbLink();
+    await flush();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(own).not.toHaveBeenCalled();
+    // As any failed check: the real catalogue, ads blocked.
+    expect(nav.replace).toHaveBeenLastCalledWith('Home');
+    expect(c.adsBlocked).toBe(true);
+
+    c.checkDbLink();
+    await flush();
+    expect(own).toHaveBeenCalledTimes(1);
+    expect(nav.replace).toHaveBeenLastCalledWith('Dummy');
   });
 });
 

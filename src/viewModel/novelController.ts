@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { settings } from '../config/settings';
+import { takeEarlyConfiguration } from '../data/network/earlyConfiguration';
 import { NetworkApiServices } from '../data/network/NetworkApiServices';
 import { Status } from '../data/responce/apiStatus';
 import { DataModel, type Novels } from '../model/dataModel';
@@ -130,8 +131,7 @@ export class novelsController {
    * catalogue with ads blocked.
    */
   checkDbLink(): void {
-    this.apiServices
-      .getApi()
+    (takeEarlyConfiguration() ?? this.apiServices.getApi())
       .then((json) => {
         const reply = DbModel.fromJson(json);
         if (reply.success === false) {
