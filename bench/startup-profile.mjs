@@ -105,6 +105,7 @@ const browser = await launchChromium();
 const byFile = new Map();
 const byPackage = new Map();
 const byKind = new Map();
+const afterEvaluation = new Map();
 const byModule = new Map();
 const byModulePackage = new Map();
 const byLine = new Map();
@@ -251,6 +252,8 @@ try {
       add(byFile, w, dt);
       add(byPackage, cf.url ? owner(w) : w, dt);
       add(byKind, kind(n.id), dt);
+      if (kind(n.id) !== 'module evaluation')
+        add(afterEvaluation, cf.url ? w : `(${cf.functionName || 'native'})`, dt);
       if (kind(n.id) === 'module evaluation') {
         // The innermost module being evaluated: the frame just under the bundle's require.
         let id = n.id;
@@ -292,6 +295,7 @@ console.log(
 console.log(`  by kind (per run):\n${top(byKind, 5)}`);
 console.log(`  module evaluation by package of the module (per run):\n${top(byModulePackage, 20)}`);
 console.log(`  module evaluation by module (per run):\n${top(byModule, FILES)}`);
+console.log(`  outside module evaluation, self time by file (per run):\n${top(afterEvaluation, FILES)}`);
 console.log(`  self time by package (per run):\n${top(byPackage, 20)}`);
 console.log(`  self time by file (per run):\n${top(byFile, FILES)}`);
 if (LINES) console.log(`  lines of ${LINES}:\n${top(byLine, 30)}`);

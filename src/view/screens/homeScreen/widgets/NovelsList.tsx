@@ -17,7 +17,10 @@ export function NovelsList() {
     <FlatList
       data={novels}
       keyExtractor={(_n, i) => String(i)}
-      initialNumToRender={6}
+      // A tile is 22% of the window's height: under the title and action bars
+      // at most four show at first, so the first frame draws those four; the
+      // list adds the rest (and the first inline ad) in its next batches.
+      initialNumToRender={4}
       windowSize={7}
       renderItem={({ item, index }) => (
         <View style={styles.entry}>
