@@ -12,6 +12,7 @@ import { nav } from '../view/navigation';
 import { saveNovel, sweepKeptDownloads } from './download';
 import { SavedLibrary } from './savedLibrary';
 import { TextFieldController } from './textField';
+import { LoweredTitles } from './loweredTitles';
 
 /**
  * The app's one central state object, shared through the registry. Observable
@@ -30,6 +31,7 @@ export class novelsController {
   currentPage = 1;
   totalPages = 0;
   searchTextController = new TextFieldController();
+  private loweredTitles = new LoweredTitles();
   whatsAppNumber: string = settings.supportNumber;
   nameController = new TextFieldController();
   novelNameController = new TextFieldController();
@@ -197,10 +199,12 @@ export class novelsController {
     const found: Novels[] = [];
     const q = query.toLowerCase();
     log(q);
-    for (const novel of this.novelList) {
-      if ((novel.novelTitle ?? '').toLowerCase().includes(q)) {
+    const list = this.novelList;
+    const titles = this.loweredTitles.of(list);
+    for (let i = 0; i < list.length; i++) {
+      if (titles[i].includes(q)) {
         logLine('Match');
-        found.push(novel);
+        found.push(list[i]);
       }
     }
     this.searchList = found.length === 0 ? this.novelList : found;
