@@ -50,6 +50,9 @@ describe('search screen', () => {
     expect(tiles()).toEqual(CATALOGUE);
     fireEvent.changeText(field, 'raat');
     expect(tiles()).toEqual(['Chand Raat']);
+    // As many results as before, other novels.
+    fireEvent.changeText(field, 'silent');
+    expect(tiles()).toEqual(['The Silent Novel']);
   });
 
   it('searches again on submit with the field text', () => {

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useRef } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
@@ -44,8 +44,7 @@ export const SearchResults = observer(function SearchResults({
 }: {
   controller: novelsController;
 }) {
-  const count = controller.searchCount;
-  const results = controller.searchList.slice(0, count);
+  const results = useSameWhileEqual(controller.searchList, controller.searchCount);
   return (
     <FlatList
       style={styles.list}
@@ -58,6 +57,21 @@ export const SearchResults = observer(function SearchResults({
     />
   );
 });
+
+/**
+ * The first `count` entries of `list`, as the same array for as long as they
+ * are the same novels: most keystrokes list what the last one did (no match
+ * lists the whole catalogue again), and an unchanged list then skips its redraw.
+ */
+function useSameWhileEqual(list: Novels[], count: number): Novels[] {
+  const shown = useRef<Novels[]>([]);
+  const last = shown.current;
+  const n = Math.min(count, list.length);
+  let same = last.length === n;
+  for (let i = 0; same && i < n; i++) same = last[i] === list[i];
+  if (!same) shown.current = list.slice(0, n);
+  return shown.current;
+}
 
 // Every keystroke lists anew, mostly the same novels again: a novel keeps its
 // key and its drawn tile from one search to the next (keys by record, as ids
