@@ -12,7 +12,7 @@ import { nav } from '../view/navigation';
 import { saveNovel, sweepKeptDownloads } from './download';
 import { SavedLibrary } from './savedLibrary';
 import { TextFieldController } from './textField';
-import { LoweredTitles } from './loweredTitles';
+import { TitleIndex } from './titleIndex';
 
 /**
  * The app's one central state object, shared through the registry. Observable
@@ -31,7 +31,7 @@ export class novelsController {
   currentPage = 1;
   totalPages = 0;
   searchTextController = new TextFieldController();
-  private loweredTitles = new LoweredTitles();
+  private titles = new TitleIndex();
   whatsAppNumber: string = settings.supportNumber;
   nameController = new TextFieldController();
   novelNameController = new TextFieldController();
@@ -200,12 +200,9 @@ export class novelsController {
     const q = query.toLowerCase();
     log(q);
     const list = this.novelList;
-    const titles = this.loweredTitles.of(list);
-    for (let i = 0; i < list.length; i++) {
-      if (titles[i].includes(q)) {
-        logLine('Match');
-        found.push(list[i]);
-      }
+    for (const i of this.titles.matching(list, q)) {
+      logLine('Match');
+      found.push(list[i]);
     }
     this.searchList = found.length === 0 ? this.novelList : found;
     this.setSearchCount(this.searchList.length);

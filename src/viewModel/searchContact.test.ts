@@ -30,6 +30,19 @@ describe('title search', () => {
     expect(c.searchCount).toBe(expected.length);
   });
 
+  // A match never spans two titles (the last query would, across a line
+  // break between them), and a title with several matches is listed once.
+  it.each<[string, string[]]>([
+    ['novel', ['Novel novel', 'Two\nnovel']],
+    ['ne', ['one']],
+    ['o\nn', ['Two\nnovel']],
+    ['l\none', ['Novel novel', 'one', 'Two\nnovel']],
+  ])('titles with line breaks or several matches: %j', (query, expected) => {
+    const c = withCatalogue(['Novel novel', 'one', 'Two\nnovel']);
+    c.searchNovel(query);
+    expect(c.searchList.map((n) => n.novelTitle)).toEqual(expected);
+  });
+
   it('follows the catalogue when it is loaded again or an entry changes between searches', () => {
     const c = withCatalogue(TITLES);
     const found = (q: string) => {

@@ -64,13 +64,15 @@ export const SearchResults = observer(function SearchResults({
  * lists the whole catalogue again), and an unchanged list then skips its redraw.
  */
 function useSameWhileEqual(list: Novels[], count: number): Novels[] {
-  const shown = useRef<Novels[]>([]);
+  const shown = useRef({ list, count: -1, results: [] as Novels[] });
   const last = shown.current;
+  // No match lists the catalogue itself again: the same list, nothing to compare.
+  if (last.list === list && last.count === count) return last.results;
   const n = Math.min(count, list.length);
-  let same = last.length === n;
-  for (let i = 0; same && i < n; i++) same = last[i] === list[i];
-  if (!same) shown.current = list.slice(0, n);
-  return shown.current;
+  let same = last.results.length === n;
+  for (let i = 0; same && i < n; i++) same = last.results[i] === list[i];
+  shown.current = { list, count, results: same ? last.results : list.slice(0, n) };
+  return shown.current.results;
 }
 
 // Every keystroke lists anew, mostly the same novels again: a novel keeps its
