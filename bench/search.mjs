@@ -9,9 +9,11 @@
 // Prints figures; never fails on them.
 //
 // Per keystroke, from the input event reaching the page:
-//   handled: until the event's handlers and the redraw they cause are done;
+//   handled: until the event's handlers are done: the search, its console
+//            lines (written at the end of the handler's task step) and the
+//            redraw it causes (React render and commit; no layout, no paint);
 //   frame:   until the next frame has been drawn.
-//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build]
+//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build] [--per-key]
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
 import { webExport } from './lib/webExport.mjs';
@@ -237,6 +239,15 @@ async function main() {
     }
     const whole = (k) => (sum(times.app[k]) / sum(times[base][k])).toFixed(2);
     console.log(`    whole typing: handled ${whole('handled')}x, to the next frame ${whole('frame')}x`);
+  }
+  if (argv.includes('--per-key')) {
+    for (let k = 0; k < KEYS.length; k++) {
+      const idx = hits.flatMap((_, i) => (i % KEYS.length === k ? [i] : []));
+      const m = (w, f) => median(idx.map((i) => times[w][f][i])).toFixed(2);
+      console.log(
+        `    key ${k} ${KEYS[k]} hits ${hits[k]}: app ${m('app', 'handled')}/${m('app', 'frame')}  chunked ${m('chunked', 'handled')}/${m('chunked', 'frame')}`,
+      );
+    }
   }
   for (const w of WHICH) {
     const { calls, lines, longest } = written[w];
