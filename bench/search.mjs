@@ -17,6 +17,7 @@
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
 import { webExport } from './lib/webExport.mjs';
+import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 
 const argv = process.argv.join(' ');

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo, useRef } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
@@ -64,15 +64,15 @@ export const SearchResults = observer(function SearchResults({
  * lists the whole catalogue again), and an unchanged list then skips its redraw.
  */
 function useSameWhileEqual(list: Novels[], count: number): Novels[] {
-  const shown = useRef({ list, count: -1, results: [] as Novels[] });
-  const last = shown.current;
+  const [shown, setShown] = useState(() => ({ list, count, results: list.slice(0, count) }));
   // No match lists the catalogue itself again: the same list, nothing to compare.
-  if (last.list === list && last.count === count) return last.results;
+  if (shown.list === list && shown.count === count) return shown.results;
   const n = Math.min(count, list.length);
-  let same = last.results.length === n;
-  for (let i = 0; same && i < n; i++) same = last.results[i] === list[i];
-  shown.current = { list, count, results: same ? last.results : list.slice(0, n) };
-  return shown.current.results;
+  let same = shown.results.length === n;
+  for (let i = 0; same && i < n; i++) same = shown.results[i] === list[i];
+  const next = { list, count, results: same ? shown.results : list.slice(0, n) };
+  setShown(next);
+  return next.results;
 }
 
 // Every keystroke lists anew, mostly the same novels again: a novel keeps its
