@@ -1,18 +1,24 @@
 #!/usr/bin/env node
 // Benchmark: the title search per keystroke in the exported web app, with a
-// 10,000-novel catalogue, against a bare loop in the same page that writes the
+// 10,000-novel catalogue, against bare loops in the same page that write the
 // same lines to the same console (the lower-cased query, then "Match" for each
-// hit): the lower bound of a search that logs every match. Keys are typed
-// through the browser's input events; the two fields alternate, several rounds.
+// hit): the lower bound of a search that logs every match, once with a console
+// call per line and once with the lines in the chunks the app's logger writes.
+// Keys are typed through the browser's input events; the three fields take
+// turns, several rounds.
 // Prints figures; never fails on them.
 //
 // Per keystroke, from the input event reaching the page:
-//   handled: until the event's handlers and the redraw they cause are done;
+//   handled: until the event's handlers are done: the search, its console
+//            lines (written at the end of the handler's task step) and the
+//            redraw it causes (React render and commit; no layout, no paint);
 //   frame:   until the next frame has been drawn.
-//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build]
+//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build] [--per-key]
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
 import { webExport } from './lib/webExport.mjs';
+import { Buffer } from 'node:buffer';
+import { readFileSync } from 'node:fs';
 
 const argv = process.argv.join(' ');
 const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(argv)?.[1] ?? dflt);
@@ -20,6 +26,10 @@ const SIZE = arg('catalogue', 10000);
 const ROUNDS = arg('rounds', 5);
 const PORT = arg('port', 8731);
 const BASE = `http://127.0.0.1:${PORT}/`;
+// The app logger's chunk size, read from its source so both write the same chunks.
+const CHUNK_BYTES = Number(
+  /CHUNK_BYTES = (\d+)/.exec(readFileSync(new URL('../src/utils/logger.ts', import.meta.url), 'utf8'))[1],
+);
 
 const WORDS = [
   'Novel',
@@ -75,13 +85,19 @@ const PROBE = () => {
   });
 };
 
-// The bare loop, on a plain text field added to the same page.
-const BARE = (titles) => {
-  const field = document.createElement('input');
-  field.id = 'bare-search';
-  field.style.cssText = 'position:fixed;left:0;bottom:0;width:100%;height:40px;z-index:9999';
-  field.addEventListener('input', () => {
-    const q = field.value.toLowerCase();
+// The bare loops, on plain text fields added to the same page: one console call
+// per line, and the same lines joined into the chunks the app's logger writes
+// (newline-separated, each at most `limit` UTF-8 bytes, as a logcat entry allows).
+const BARE = ({ titles, limit }) => {
+  const utf8 = new TextEncoder();
+  const field = (id, bottom, onInput) => {
+    const el = document.createElement('input');
+    el.id = id;
+    el.style.cssText = `position:fixed;left:0;bottom:${bottom}px;width:100%;height:40px;z-index:9999`;
+    el.addEventListener('input', () => onInput(el.value.toLowerCase()));
+    document.body.append(el);
+  };
+  field('bare-search', 0, (q) => {
     console.log(q);
     let hits = 0;
     for (const t of titles) {
@@ -92,7 +108,23 @@ const BARE = (titles) => {
     }
     window.__bareHits = hits;
   });
-  document.body.append(field);
+  field('bare-chunked', 40, (q) => {
+    let chunk = q;
+    let bytes = utf8.encode(q).length;
+    for (const t of titles) {
+      if (t.toLowerCase().includes(q)) {
+        if (bytes + 6 > limit) {
+          console.log(chunk);
+          chunk = 'Match';
+          bytes = 5;
+        } else {
+          chunk += '\nMatch';
+          bytes += 6;
+        }
+      }
+    }
+    console.log(chunk);
+  });
 };
 
 async function main() {
@@ -100,9 +132,11 @@ async function main() {
   const srv = await startServer({ port: PORT, webDir: out, log: () => {} });
   const browser = await launchChromium();
   const novels = catalogue(SIZE);
-  const times = { app: { handled: [], frame: [] }, bare: { handled: [], frame: [] } };
+  const WHICH = ['app', 'bare', 'chunked'];
+  const times = Object.fromEntries(WHICH.map((w) => [w, { handled: [], frame: [] }]));
+  const written = Object.fromEntries(WHICH.map((w) => [w, { calls: 0, lines: 0, longest: 0 }]));
+  let writer = 'app';
   const hits = [];
-  let consoleLines = 0;
   try {
     const context = await browser.newContext(PHONE);
     await context.route('**/api/get-Writer-novels', (route) =>
@@ -114,19 +148,29 @@ async function main() {
     await context.addInitScript(PROBE);
     const page = await context.newPage();
     page.on('pageerror', (e) => console.error('page error:', e.message));
-    // The console as the preview has it under a debugging client: every line reaches it.
-    page.on('console', () => consoleLines++);
+    // The console as the preview has it under a debugging client: every call
+    // reaches it. Calls arrive in order before the reply to the next evaluate,
+    // so they are counted for the field being typed into.
+    page.on('console', (msg) => {
+      const text = msg.text();
+      const w = written[writer];
+      w.calls++;
+      w.lines += text.split('\n').length;
+      w.longest = Math.max(w.longest, Buffer.byteLength(text));
+    });
     await page.goto(BASE);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const appField = page.getByTestId('search-field');
     await appField.waitFor();
-    await page.evaluate(
-      BARE,
-      novels.map((n) => n.novel_title),
-    );
-    const fields = { app: appField, bare: page.locator('#bare-search') };
+    await page.evaluate(BARE, { titles: novels.map((n) => n.novel_title), limit: CHUNK_BYTES });
+    const fields = {
+      app: appField,
+      bare: page.locator('#bare-search'),
+      chunked: page.locator('#bare-chunked'),
+    };
 
     const typeRound = async (which, record) => {
+      writer = which;
       const field = fields[which];
       await field.focus();
       for (const key of KEYS) {
@@ -148,11 +192,11 @@ async function main() {
       await page.keyboard.press('Backspace');
       await page.evaluate(() => new Promise((r) => setTimeout(r, 50)));
     };
-    // One warm-up round each, then rounds alternating which goes first.
-    await typeRound('app', false);
-    await typeRound('bare', false);
+    // One warm-up round each, then rounds rotating which goes first.
+    for (const which of WHICH) await typeRound(which, false);
+    for (const w of WHICH) Object.assign(written[w], { calls: 0, lines: 0, longest: 0 });
     for (let r = 0; r < ROUNDS; r++) {
-      for (const which of r % 2 ? ['bare', 'app'] : ['app', 'bare']) await typeRound(which, true);
+      for (let k = 0; k < WHICH.length; k++) await typeRound(WHICH[(r + k) % WHICH.length], true);
       process.stderr.write(`round ${r + 1}/${ROUNDS}\r`);
     }
     await context.close();
@@ -161,35 +205,57 @@ async function main() {
     await srv.close();
   }
   const f = (xs) => `${median(xs).toFixed(2)} ms (max ${Math.max(...xs).toFixed(1)})`;
+  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
   console.log(
     `Title search in the web export, ${SIZE} novels, ${KEYS.length} keystrokes x ${ROUNDS} rounds (medians per keystroke)`,
   );
   console.log(`  matches per keystroke: ${Math.min(...hits)}..${Math.max(...hits)}, each one a console line`);
-  console.log(`  app  handled ${f(times.app.handled)}   to the next frame ${f(times.app.frame)}`);
-  console.log(`  bare handled ${f(times.bare.handled)}   to the next frame ${f(times.bare.frame)}`);
-  const ratio = (k) => median(times.app[k].map((a, i) => a / times.bare[k][i])).toFixed(2);
-  console.log(
-    `  app / bare: handled ${ratio('handled')}x, to the next frame ${ratio('frame')}x (median of paired ratios; target <= 1.2x, under 16 ms)`,
-  );
-  // Keystrokes with many matches are mostly console lines; those with few, mostly the redraw.
+  const label = { app: 'app    ', bare: 'bare   ', chunked: 'chunked' };
+  for (const w of WHICH) {
+    console.log(`  ${label[w]} handled ${f(times[w].handled)}   to the next frame ${f(times[w].frame)}`);
+  }
+  // Keystrokes with many matches are mostly console calls; the others (no
+  // match, so the whole catalogue is listed) mostly the redraw.
   const heavy = hits.map((h) => h >= 1000);
-  for (const [label, pick] of [
-    ['1,000 matches or more', true],
-    ['fewer matches', false],
+  for (const [base, what] of [
+    ['bare', 'bare loop, one console call per line'],
+    ['chunked', 'bare loop writing the same chunks as the app'],
   ]) {
-    const rs = times.app.handled.flatMap((a, i) => (heavy[i] === pick ? [a / times.bare.handled[i]] : []));
-    const app = times.app.handled.filter((_, i) => heavy[i] === pick);
-    if (rs.length) {
+    const ratio = (k) => median(times.app[k].map((a, i) => a / times[base][k][i])).toFixed(2);
+    console.log(`  app / ${what}:`);
+    console.log(
+      `    handled ${ratio('handled')}x, to the next frame ${ratio('frame')}x (median of paired ratios; target <= 1.2x, under 16 ms)`,
+    );
+    for (const [part, pick] of [
+      ['1,000 matches or more', true],
+      ['fewer matches', false],
+    ]) {
+      const idx = heavy.flatMap((h, i) => (h === pick ? [i] : []));
+      if (!idx.length) continue;
+      const r = (k) => median(idx.map((i) => times.app[k][i] / times[base][k][i])).toFixed(2);
+      const ms = (w, k) => median(idx.map((i) => times[w][k][i])).toFixed(2);
       console.log(
-        `  keystrokes with ${label}: app handled ${median(app).toFixed(2)} ms, app / bare ${median(rs).toFixed(2)}x`,
+        `    keystrokes with ${part}: handled app ${ms('app', 'handled')} ms / ${ms(base, 'handled')} ms = ${r('handled')}x, to the next frame ${ms('app', 'frame')} / ${ms(base, 'frame')} ms = ${r('frame')}x`,
+      );
+    }
+    const whole = (k) => (sum(times.app[k]) / sum(times[base][k])).toFixed(2);
+    console.log(`    whole typing: handled ${whole('handled')}x, to the next frame ${whole('frame')}x`);
+  }
+  if (argv.includes('--per-key')) {
+    for (let k = 0; k < KEYS.length; k++) {
+      const idx = hits.flatMap((_, i) => (i % KEYS.length === k ? [i] : []));
+      const m = (w, f) => median(idx.map((i) => times[w][f][i])).toFixed(2);
+      console.log(
+        `    key ${k} ${KEYS[k]} hits ${hits[k]}: app ${m('app', 'handled')}/${m('app', 'frame')}  chunked ${m('chunked', 'handled')}/${m('chunked', 'frame')}`,
       );
     }
   }
-  const sum = (xs) => xs.reduce((a, b) => a + b, 0);
-  console.log(
-    `  whole typing, app / bare: handled ${(sum(times.app.handled) / sum(times.bare.handled)).toFixed(2)}x, to the next frame ${(sum(times.app.frame) / sum(times.bare.frame)).toFixed(2)}x`,
-  );
-  console.log(`  console lines seen by the client: ${consoleLines}`);
+  for (const w of WHICH) {
+    const { calls, lines, longest } = written[w];
+    console.log(
+      `  console seen by the client from ${label[w]}: ${calls} calls, ${lines} lines, longest call ${longest} bytes`,
+    );
+  }
 }
 
 main().catch((e) => {

@@ -11,15 +11,53 @@ export function log(...parts: unknown[]): void {
 
 // Lines reach the console at the end of the current task step, in order, from
 // a shallow stack: a console with a debugger attached (the browser preview
-// under its tools) records the call stack of every line, and a line written
+// under its tools) records the call stack of every call, and a line written
 // from deep inside an event handler costs several times one written from
 // here. The search writes one line per match on every keystroke.
+//
+// Lines pending together go out joined by newlines, several to a console call:
+// the call is what costs (about 48 us each under a debugger), not its length,
+// and every line still shows as a line of its own. On Android one call is one
+// logcat entry: console.log passes the whole string to nativeLoggingHook
+// (@react-native/js-polyfills/console.js:427), which writes it with
+// __android_log_write (react-native ReactAndroid/src/main/jni/react/jni/
+// JSLogging.cpp:19), and logd cuts an entry at about 4 KB including the tag;
+// a chunk stays below that in UTF-8 bytes.
 let pending: string[] = [];
+
+export const CHUNK_BYTES = 4000;
 
 function flush(): void {
   const lines = pending;
   pending = [];
-  for (const line of lines) console.log(line);
+  let start = 0;
+  let bytes = -1; // of the chunk so far; a lone line has no separator
+  let last: string | undefined;
+  let lastBytes = 0;
+  for (let i = 0; i < lines.length; i++) {
+    const line = lines[i];
+    if (line !== last) {
+      last = line;
+      lastBytes = utf8Bound(line);
+    }
+    if (i > start && bytes + 1 + lastBytes > CHUNK_BYTES) {
+      console.log(lines.slice(start, i).join('\n'));
+      start = i;
+      bytes = -1;
+    }
+    bytes += 1 + lastBytes;
+  }
+  if (lines.length > start) console.log(lines.slice(start).join('\n'));
+}
+
+/** The UTF-8 size of `s`, or a little more for surrogate pairs (6 bytes for their 4). */
+function utf8Bound(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c >= 0x80) n += c < 0x800 ? 1 : 2;
+  }
+  return n;
 }
 
 /** Writes one line of text as it is; the cheap form for lines logged in a loop. */

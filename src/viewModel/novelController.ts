@@ -13,6 +13,7 @@ import { nav } from '../view/navigation';
 import { saveNovel, sweepKeptDownloads } from './download';
 import { SavedLibrary } from './savedLibrary';
 import { TextFieldController } from './textField';
+import { TitleIndex } from './titleIndex';
 
 /**
  * The app's one central state object, shared through the registry. Observable
@@ -31,6 +32,7 @@ export class novelsController {
   currentPage = 1;
   totalPages = 0;
   searchTextController = new TextFieldController();
+  private titles = new TitleIndex();
   whatsAppNumber: string = settings.supportNumber;
   nameController = new TextFieldController();
   novelNameController = new TextFieldController();
@@ -197,11 +199,10 @@ export class novelsController {
     const found: Novels[] = [];
     const q = query.toLowerCase();
     log(q);
-    for (const novel of this.novelList) {
-      if ((novel.novelTitle ?? '').toLowerCase().includes(q)) {
-        logLine('Match');
-        found.push(novel);
-      }
+    const list = this.novelList;
+    for (const i of this.titles.matching(list, q)) {
+      logLine('Match');
+      found.push(list[i]);
     }
     this.searchList = found.length === 0 ? this.novelList : found;
     this.setSearchCount(this.searchList.length);

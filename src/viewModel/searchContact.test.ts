@@ -6,7 +6,7 @@ import { novelsController } from './novelController';
 jest.mock('../platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
-const TITLES = ['Novel One', 'the NOVEL two', 'عشق کا سفر', ' Spaced', 'Other'];
+const TITLES = ['Novel One', 'the NOVEL two', 'عشق کا سفر', ' Spaced', 'Été à Paris', 'Other'];
 
 function withCatalogue(titles: string[]): novelsController {
   const c = new novelsController();
@@ -21,12 +21,41 @@ describe('title search', () => {
     ['a leading space counts', ' spaced', [' Spaced']],
     ['a leading space matches no title that only begins with the word', ' novel', ['the NOVEL two']],
     ['Urdu text is compared unchanged', 'کا', ['عشق کا سفر']],
+    ['capitals beyond Latin are lower-cased too', 'ÉTÉ À', ['Été à Paris']],
     ['no match lists the whole catalogue in order', 'zzz', TITLES],
   ])('%s', (_name, query, expected) => {
     const c = withCatalogue(TITLES);
     c.searchNovel(query);
     expect(c.searchList.map((n) => n.novelTitle)).toEqual(expected);
     expect(c.searchCount).toBe(expected.length);
+  });
+
+  // A match never spans two titles (the last query would, across a line
+  // break between them), and a title with several matches is listed once.
+  it.each<[string, string[]]>([
+    ['novel', ['Novel novel', 'Two\nnovel']],
+    ['ne', ['one']],
+    ['o\nn', ['Two\nnovel']],
+    ['l\none', ['Novel novel', 'one', 'Two\nnovel']],
+  ])('titles with line breaks or several matches: %j', (query, expected) => {
+    const c = withCatalogue(['Novel novel', 'one', 'Two\nnovel']);
+    c.searchNovel(query);
+    expect(c.searchList.map((n) => n.novelTitle)).toEqual(expected);
+  });
+
+  it('follows the catalogue when it is loaded again or an entry changes between searches', () => {
+    const c = withCatalogue(TITLES);
+    const found = (q: string) => {
+      c.searchNovel(q);
+      return c.searchList.map((n) => n.novelTitle);
+    };
+    expect(found('novel')).toEqual(['Novel One', 'the NOVEL two']);
+    c.novelList = [new Novels({ novelTitle: 'A NOVEL Three' }), new Novels({})];
+    expect(found('novel')).toEqual(['A NOVEL Three']);
+    expect(found('')).toEqual(['A NOVEL Three', undefined]);
+    c.novelList[0].novelTitle = 'Renamed';
+    c.novelList.push(new Novels({ novelTitle: 'novel four' }));
+    expect(found('novel')).toEqual(['novel four']);
   });
 
   it('an empty catalogue gives an empty result', () => {

@@ -37,7 +37,7 @@ describe('search screen', () => {
     const field = screen.getByPlaceholderText(SEARCH_HINT);
     expect(SEARCH_HINT).toBe('Zev Ozod Ovuv, Durividad,  Rizad u Vaz...');
     expect(field.props.autoFocus).toBe(true);
-    expect(field.props.value).toBe('');
+    expect(field.props.defaultValue).toBe('');
     expect(tiles()).toEqual([]);
   });
 
@@ -50,6 +50,9 @@ describe('search screen', () => {
     expect(tiles()).toEqual(CATALOGUE);
     fireEvent.changeText(field, 'raat');
     expect(tiles()).toEqual(['Chand Raat']);
+    // As many results as before, other novels.
+    fireEvent.changeText(field, 'silent');
+    expect(tiles()).toEqual(['The Silent Novel']);
   });
 
   it('searches again on submit with the field text', () => {
@@ -65,7 +68,7 @@ describe('search screen', () => {
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'Novel');
     first.unmount();
     render(<SearchNovel {...props()} />);
-    expect(screen.getByPlaceholderText(SEARCH_HINT).props.value).toBe('Novel');
+    expect(screen.getByPlaceholderText(SEARCH_HINT).props.defaultValue).toBe('Novel');
     expect(tiles()).toEqual(['The Silent Novel', 'a novel of rivers', 'NOVEL NIGHTS']);
   });
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
@@ -44,8 +44,7 @@ export const SearchResults = observer(function SearchResults({
 }: {
   controller: novelsController;
 }) {
-  const count = controller.searchCount;
-  const results = controller.searchList.slice(0, count);
+  const results = useSameWhileEqual(controller.searchList, controller.searchCount);
   return (
     <FlatList
       style={styles.list}
@@ -58,6 +57,23 @@ export const SearchResults = observer(function SearchResults({
     />
   );
 });
+
+/**
+ * The first `count` entries of `list`, as the same array for as long as they
+ * are the same novels: most keystrokes list what the last one did (no match
+ * lists the whole catalogue again), and an unchanged list then skips its redraw.
+ */
+function useSameWhileEqual(list: Novels[], count: number): Novels[] {
+  const [shown, setShown] = useState(() => ({ list, count, results: list.slice(0, count) }));
+  // No match lists the catalogue itself again: the same list, nothing to compare.
+  if (shown.list === list && shown.count === count) return shown.results;
+  const n = Math.min(count, list.length);
+  let same = shown.results.length === n;
+  for (let i = 0; same && i < n; i++) same = shown.results[i] === list[i];
+  const next = { list, count, results: same ? shown.results : list.slice(0, n) };
+  setShown(next);
+  return next.results;
+}
 
 // Every keystroke lists anew, mostly the same novels again: a novel keeps its
 // key and its drawn tile from one search to the next (keys by record, as ids

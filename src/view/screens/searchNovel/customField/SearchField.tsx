@@ -1,4 +1,3 @@
-import { observer } from 'mobx-react-lite';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { hp, sp } from '../../../../utils/responsive';
@@ -7,13 +6,18 @@ import { BLACK, elevated, FONT, WHITE } from '../../../theme';
 
 export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
 
-/** The search field in its raised card; the text lives in the shared controller. */
-export const SearchField = observer(function SearchField({ controller }: { controller: novelsController }) {
+/**
+ * The search field in its raised card; the text lives in the shared controller.
+ * The field keeps its own text while it is shown and starts from the
+ * controller's (the last query), which only this field writes: so a keystroke
+ * redraws the results alone, not the field as well.
+ */
+export function SearchField({ controller }: { controller: novelsController }) {
   const field = controller.searchTextController;
   return (
     <View style={styles.card}>
       <TextInput
-        value={field.text}
+        defaultValue={field.text}
         onChangeText={(text) => {
           field.setText(text);
           controller.searchNovel(text);
@@ -36,7 +40,7 @@ export const SearchField = observer(function SearchField({ controller }: { contr
       />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   card: {
