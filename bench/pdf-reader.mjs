@@ -3,14 +3,17 @@
 // pdf.js's own reference viewer (web/pdf_viewer.mjs PDFViewer), both opening the
 // same 1,000-page text PDF from the browser's private file system, in the same
 // Chromium, side by side in one run. Prints figures; never fails on them.
-//   node bench/pdf-reader.mjs [--runs=7]
+//   node bench/pdf-reader.mjs [--runs=7] [--port=0] [--port=0]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeLargePdf } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
-const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
+const ARGV = process.argv.join(' ');
+const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? 7);
+// 0: any free port.
+const PORT = Number(/--port=(\d+)/.exec(ARGV)?.[1] ?? 0);
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const PDF = join(CACHE, 'bench-novel-1000.pdf');
 const PATH = 'opfs:/documents/bench-novel-1000.pdf';
@@ -114,13 +117,16 @@ async function main() {
     mkdirSync(CACHE, { recursive: true });
     writeFileSync(PDF, await makeLargePdf(1000));
   }
-  const srv = await startBenchServer({
-    '/ours.html': { html: OURS },
-    '/reference.html': { html: REFERENCE },
-    '/bare.html': { html: BARE },
-    '/setup.html': { html: SETUP },
-    '/novel.pdf': { file: PDF },
-  });
+  const srv = await startBenchServer(
+    {
+      '/ours.html': { html: OURS },
+      '/reference.html': { html: REFERENCE },
+      '/bare.html': { html: BARE },
+      '/setup.html': { html: SETUP },
+      '/novel.pdf': { file: PDF },
+    },
+    { port: PORT },
+  );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   try {

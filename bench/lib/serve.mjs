@@ -55,8 +55,9 @@ function sendFile(req, res, file, type) {
 /**
  * routes: { '/path': { html } | { file, type } | (req, res) => void }
  * Also serves /src/** (transpiled), /node_modules/pdfjs-dist/**, /download-worker.js.
+ * `port` 0 takes any free port.
  */
-export function startBenchServer(routes = {}) {
+export function startBenchServer(routes = {}, { port: listenOn = 0 } = {}) {
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     const route = routes[path];
@@ -87,7 +88,7 @@ export function startBenchServer(routes = {}) {
     }
   });
   return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(listenOn, '127.0.0.1', () => {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
