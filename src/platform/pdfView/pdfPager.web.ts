@@ -13,6 +13,7 @@ export type Pdfjs = typeof PdfjsLib;
 type PDFDocumentProxy = PdfjsLib.PDFDocumentProxy;
 type PDFPageProxy = PdfjsLib.PDFPageProxy;
 type RenderTask = PdfjsLib.RenderTask;
+type PDFWorker = PdfjsLib.PDFWorker;
 
 export type PagerSource = { url: string } | { file: Blob };
 
@@ -32,13 +33,41 @@ export interface PagerOptions {
 }
 
 interface Drawn {
+  box: HTMLDivElement | null; // holds the canvas and the links; null for a page that failed
   canvas: HTMLCanvasElement;
   links: HTMLDivElement | null;
   width: number; // css width it was drawn for
 }
 
+/** A page whose render has been started, not yet shown. */
+interface Painting {
+  index: number;
+  page: PDFPageProxy;
+  canvas: HTMLCanvasElement;
+  render: RenderTask;
+  width: number;
+  cssScale: number;
+}
+
 // Large enough for a phone's width at 3x; keeps one canvas below ~16 Mpx.
 const MAX_CANVAS_PIXELS = 16_777_216;
+
+// Shared rules rather than inline styles on every slot: a thousand slots that
+// each carry their own style take about twice as long to style and lay out.
+const SLOT = 'pdf-pager-slot';
+const BOX = 'pdf-pager-page';
+const ASPECT = '--pdf-pager-aspect';
+const STYLES = `.${SLOT}{width:100%;aspect-ratio:1/var(${ASPECT});scroll-snap-align:start;scroll-snap-stop:always;background-color:#fff}
+.${BOX}{position:relative;width:100%;height:100%;overflow:hidden}
+.${BOX}>canvas{position:absolute;left:0;top:0;width:100%;height:100%}`;
+
+function addStyles(doc: Document): void {
+  if (doc.getElementById(SLOT)) return;
+  const el = doc.createElement('style');
+  el.id = SLOT;
+  el.textContent = STYLES;
+  doc.head.appendChild(el);
+}
 
 export class PdfPager {
   private readonly scroller: HTMLDivElement;
@@ -51,13 +80,17 @@ export class PdfPager {
   private positioned = false;
   private target: number;
   private drawn = new Map<number, Drawn>();
+  // Pages that left the window, kept until the page in view is on screen:
+  // freeing canvases takes milliseconds a jump should not wait for.
+  private retired = new Map<number, Drawn>();
+  private flushing = false;
   private task: { index: number; render: RenderTask } | null = null;
   private busy = false;
   private frame = 0;
   private destroyed = false;
   private readonly resize: ResizeObserver;
   private lastWidth = 0;
-  private blobUrl: string | null = null;
+  private worker: PDFWorker | null = null;
   private lookingUp = false;
 
   constructor(
@@ -65,7 +98,7 @@ export class PdfPager {
     private readonly lib: Pdfjs,
     private readonly opts: PagerOptions = {},
   ) {
-    this.target = Math.max(0, Math.floor(opts.initialPage ?? 0));
+    this.target = clampIndex(opts.initialPage ?? 0);
     const s = document.createElement('div');
     Object.assign(s.style, {
       position: 'absolute',
@@ -97,32 +130,52 @@ export class PdfPager {
   /** Canvases alive and their pixels, for the benchmark's memory checks. */
   stats(): { canvases: number; pixels: number } {
     let pixels = 0;
-    for (const d of this.drawn.values()) pixels += d.canvas.width * d.canvas.height;
-    return { canvases: this.drawn.size, pixels };
+    const all = [...this.drawn.values(), ...this.retired.values()];
+    for (const d of all) pixels += d.canvas.width * d.canvas.height;
+    return { canvases: all.length, pixels };
   }
 
   async open(source: PagerSource): Promise<void> {
     try {
-      const common = {
+      addStyles(this.scroller.ownerDocument);
+      // The worker boots while the stored file is read.
+      this.worker = new this.lib.PDFWorker();
+      // A stored file is handed over whole: pdf.js reads a blob URL whole too,
+      // with no ranges (pdf.mjs validateRangeRequestCapabilities: only http),
+      // but through a request on this thread first.
+      const from =
+        'url' in source ? { url: source.url } : { data: new Uint8Array(await source.file.arrayBuffer()) };
+      if (this.destroyed) return;
+      this.loading = this.lib.getDocument({
+        ...from,
+        worker: this.worker,
         cMapUrl: this.opts.cMapUrl,
         cMapPacked: true,
         standardFontDataUrl: this.opts.standardFontDataUrl,
-        // Only the parts that pages in view need are read.
+        // Only the parts that pages in view need are read (by range, over http).
         disableAutoFetch: true,
-      };
-      // A stored file is handed over as a blob URL, as pdf.js's own viewer opens
-      // local files; pdf.js then reads it in the worker without a copy here.
-      const url = 'url' in source ? source.url : (this.blobUrl = URL.createObjectURL(source.file));
-      this.loading = this.lib.getDocument({ ...common, url });
+      });
       const doc = await this.loading.promise;
       if (this.destroyed) return;
       this.doc = doc;
       // A document without pages would leave an empty view and never report a page.
       if (!(doc.numPages > 0)) throw new Error('The document has no pages.');
       const first = await doc.getPage(1);
+      const at = Math.min(clampIndex(this.target), doc.numPages - 1);
+      const page = at === 0 ? first : await doc.getPage(at + 1).catch(() => null);
       if (this.destroyed) return;
+      // The page to show is started before the slots are laid out, so the
+      // worker prepares it meanwhile; the width is read while the list is
+      // empty, as it will be once the pages make it scroll.
+      const width = this.widthWhenScrolling();
+      const early = page && width > 0 ? this.paint(at, page, width) : null;
       const vp = first.getViewport({ scale: 1 });
       this.build(doc.numPages, vp.height / vp.width);
+      if (early) {
+        const own = page!.getViewport({ scale: 1 });
+        this.noteAspect(at, own.height / own.width);
+        void this.pump(early);
+      }
       this.position();
     } catch (e) {
       if (!this.destroyed) this.documentError(e);
@@ -131,12 +184,12 @@ export class PdfPager {
 
   /** Shows page `index` (from 0); out-of-range requests show the nearest page. */
   setPage(index: number): void {
-    const n = Number.isFinite(index) ? Math.floor(index) : 0;
+    const n = clampIndex(index);
     if (!this.slots.length) {
-      this.target = Math.max(0, n);
+      this.target = n;
       return;
     }
-    const i = Math.min(Math.max(n, 0), this.slots.length - 1);
+    const i = Math.min(n, this.slots.length - 1);
     this.target = i;
     this.scroller.scrollTo({ top: this.slots[i].offsetTop, behavior: 'instant' });
     this.update();
@@ -147,11 +200,14 @@ export class PdfPager {
     cancelAnimationFrame(this.frame);
     this.resize.disconnect();
     this.scroller.removeEventListener('scroll', this.onScroll);
-    for (const i of [...this.drawn.keys()]) this.release(i);
     this.task?.render.cancel();
+    this.flushRetired();
+    for (const i of [...this.drawn.keys()]) this.release(i);
     this.scroller.remove();
-    void this.loading?.destroy();
-    if (this.blobUrl) URL.revokeObjectURL(this.blobUrl);
+    // The worker is ours (passed to getDocument), so it is ended here, after
+    // the document has told it to stop.
+    const worker = this.worker;
+    void (this.loading?.destroy() ?? Promise.resolve()).catch(() => {}).finally(() => worker?.destroy());
     this.doc = null;
   }
 
@@ -159,18 +215,12 @@ export class PdfPager {
 
   private build(count: number, aspect: number): void {
     this.aspects = new Float64Array(count).fill(aspect);
+    this.scroller.style.setProperty(ASPECT, String(aspect));
     const frag = document.createDocumentFragment();
     this.slots = [];
     for (let i = 0; i < count; i++) {
       const slot = document.createElement('div');
-      const st = slot.style;
-      st.position = 'relative';
-      st.width = '100%';
-      st.aspectRatio = `1 / ${aspect}`;
-      st.scrollSnapAlign = 'start';
-      st.scrollSnapStop = 'always';
-      st.backgroundColor = '#ffffff';
-      st.overflow = 'hidden';
+      slot.className = SLOT;
       slot.dataset.page = String(i + 1);
       this.slots.push(slot);
       frag.appendChild(slot);
@@ -179,6 +229,14 @@ export class PdfPager {
     this.tail.style.height = '0px';
     frag.appendChild(this.tail);
     this.scroller.appendChild(frag);
+  }
+
+  private widthWhenScrolling(): number {
+    const st = this.scroller.style;
+    st.overflowY = 'scroll';
+    const w = this.scroller.clientWidth;
+    st.overflowY = 'auto';
+    return w;
   }
 
   private fitTail(): void {
@@ -207,18 +265,19 @@ export class PdfPager {
     const keep = Math.max(this.current, 0);
     this.scroller.scrollTo({ top: this.slots[keep].offsetTop, behavior: 'instant' });
     for (const d of this.drawn.values()) d.width = -1;
+    this.flushRetired();
     this.update();
   }
 
   private noteAspect(index: number, aspect: number): void {
     if (Math.abs(this.aspects[index] - aspect) < 1e-4) return;
     const slot = this.slots[index];
-    const before = slot.offsetHeight;
+    // Only a page above the one in view moves it; reading heights lays out the list.
+    const above = index < this.current;
+    const before = above ? slot.offsetHeight : 0;
     this.aspects[index] = aspect;
     slot.style.aspectRatio = `1 / ${aspect}`;
-    if (index < this.current) {
-      this.scroller.scrollTop += slot.offsetHeight - before;
-    }
+    if (above) this.scroller.scrollTop += slot.offsetHeight - before;
     if (index === this.slots.length - 1) this.fitTail();
   }
 
@@ -251,9 +310,42 @@ export class PdfPager {
     }
     const lo = Math.max(0, i - (this.opts.behind ?? 1));
     const hi = Math.min(this.slots.length - 1, i + (this.opts.ahead ?? 3));
-    for (const k of [...this.drawn.keys()]) if (k < lo || k > hi) this.release(k);
+    for (const [k, d] of this.drawn) {
+      if (k < lo || k > hi) {
+        this.drawn.delete(k);
+        this.retired.set(k, d);
+      }
+    }
+    // Back in the window before it was freed: still drawn.
+    for (const [k, d] of this.retired) {
+      if (k >= lo && k <= hi) {
+        this.retired.delete(k);
+        this.drawn.set(k, d);
+      }
+    }
     if (this.task && (this.task.index < lo || this.task.index > hi)) this.task.render.cancel();
+    if (this.drawn.has(i)) this.flushSoon();
     void this.pump();
+  }
+
+  /** Frees the retired pages once the frame that shows the page in view is out. */
+  private flushSoon(): void {
+    if (this.flushing || !this.retired.size) return;
+    this.flushing = true;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        this.flushing = false;
+        if (!this.destroyed) this.flushRetired();
+      }),
+    );
+  }
+
+  private flushRetired(): void {
+    for (const [k, d] of this.retired) {
+      this.releaseDrawn(d);
+      this.cleanUp(k);
+    }
+    this.retired.clear();
   }
 
   // ---- drawing
@@ -277,10 +369,12 @@ export class PdfPager {
     return null;
   }
 
-  private async pump(): Promise<void> {
+  /** Draws the window nearest first; `first` is a render already started. */
+  private async pump(first?: Painting): Promise<void> {
     if (this.busy || !this.doc) return;
     this.busy = true;
     try {
+      if (first) await this.finish(first);
       for (let k = this.nextToDraw(); k !== null && !this.destroyed; k = this.nextToDraw()) {
         await this.draw(k);
       }
@@ -304,6 +398,12 @@ export class PdfPager {
     this.noteAspect(index, base.height / base.width);
     const cssWidth = this.scroller.clientWidth;
     if (cssWidth === 0) return;
+    await this.finish(this.paint(index, page, cssWidth));
+  }
+
+  /** Starts drawing the page into a canvas of its own, shown once complete. */
+  private paint(index: number, page: PDFPageProxy, cssWidth: number): Painting {
+    const base = page.getViewport({ scale: 1 });
     const cssScale = cssWidth / base.width;
     let ratio = window.devicePixelRatio || 1;
     const px = base.width * base.height * (cssScale * ratio) ** 2;
@@ -312,15 +412,12 @@ export class PdfPager {
     const canvas = document.createElement('canvas');
     canvas.width = Math.floor(viewport.width);
     canvas.height = Math.floor(viewport.height);
-    Object.assign(canvas.style, {
-      position: 'absolute',
-      left: '0',
-      top: '0',
-      width: '100%',
-      height: '100%',
-    });
     const render = page.render({ canvas, viewport });
     this.task = { index, render };
+    return { index, page, canvas, render, width: cssWidth, cssScale };
+  }
+
+  private async finish({ index, page, canvas, render, width, cssScale }: Painting): Promise<void> {
     try {
       await render.promise;
     } catch (e) {
@@ -331,7 +428,7 @@ export class PdfPager {
       }
       return;
     } finally {
-      this.task = null;
+      if (this.task?.render === render) this.task = null;
     }
     if (this.destroyed || !this.inWindow(index)) {
       zero(canvas);
@@ -340,18 +437,21 @@ export class PdfPager {
     }
     const old = this.drawn.get(index);
     if (old) this.releaseDrawn(old);
-    const slot = this.slots[index];
-    slot.appendChild(canvas);
-    const entry: Drawn = { canvas, links: null, width: cssWidth };
+    const box = document.createElement('div');
+    box.className = BOX;
+    box.appendChild(canvas);
+    this.slots[index].appendChild(box);
+    const entry: Drawn = { box, canvas, links: null, width };
     this.drawn.set(index, entry);
     this.opts.onPageRendered?.(index);
-    if (!this.lookingUp) void this.lookUpPages(doc);
+    if (index === this.current) this.flushSoon();
+    if (!this.lookingUp && this.doc) void this.lookUpPages(this.doc);
     // Links are laid over the drawn page; a failure here only costs the links.
     try {
       const links = await this.linkLayer(page, page.getViewport({ scale: cssScale }));
       if (links && this.drawn.get(index) === entry) {
         entry.links = links;
-        slot.appendChild(links);
+        box.appendChild(links);
       }
     } catch {
       /* page without usable annotations */
@@ -386,7 +486,7 @@ export class PdfPager {
     const canvas = document.createElement('canvas');
     canvas.width = 0;
     canvas.height = 0;
-    this.drawn.set(index, { canvas, links: null, width: this.scroller.clientWidth });
+    this.drawn.set(index, { box: null, canvas, links: null, width: this.scroller.clientWidth });
   }
 
   private release(index: number): void {
@@ -394,7 +494,11 @@ export class PdfPager {
     if (!d) return;
     this.drawn.delete(index);
     this.releaseDrawn(d);
-    // Frees the page's operator list and images once it is out of the window.
+    this.cleanUp(index);
+  }
+
+  /** Frees the page's operator list and images once it is out of the window. */
+  private cleanUp(index: number): void {
     void this.doc
       ?.getPage(index + 1)
       .then((p) => p.cleanup())
@@ -403,8 +507,7 @@ export class PdfPager {
 
   private releaseDrawn(d: Drawn): void {
     zero(d.canvas);
-    d.canvas.remove();
-    d.links?.remove();
+    d.box?.remove();
   }
 
   // ---- links
@@ -498,6 +601,11 @@ function zero(canvas: HTMLCanvasElement): void {
   // Releases the bitmap at once instead of waiting for garbage collection.
   canvas.width = 0;
   canvas.height = 0;
+}
+
+/** A page index from any number: whole, not below 0. */
+function clampIndex(n: number): number {
+  return Number.isFinite(n) ? Math.max(0, Math.floor(n)) : 0;
 }
 
 function pct(v: number, of: number): string {
