@@ -378,6 +378,8 @@ export class PdfPager {
       for (let k = this.nextToDraw(); k !== null && !this.destroyed; k = this.nextToDraw()) {
         await this.draw(k);
       }
+      // Also when the page in view could not be drawn: nothing else will.
+      this.flushSoon();
     } finally {
       this.busy = false;
     }
