@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { Satisfies } from '../contract';
 import { isOpfsPath, openFile } from '../files/opfs.web';
 import { PdfPager, type PagerSource } from './pdfPager.web';
-import { loadPdfjs, PDFJS_ASSETS } from './pdfjsLoader.web';
+import { loadPdfjs, PDFJS_ASSETS, pdfWorker } from './pdfjsLoader.web';
 import type * as thisModule from './PdfView.web';
 import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
 
@@ -47,6 +47,7 @@ export default function PdfView({
         initialPage: firstPage.current,
         cMapUrl: PDFJS_ASSETS.cMapUrl,
         standardFontDataUrl: PDFJS_ASSETS.standardFontDataUrl,
+        worker: pdfWorker(lib),
         onPageChanged: (i, n) => handlers.current.onPageChanged?.(i, n),
         onDocumentError: fail,
         onPageError: (p, e) => handlers.current.onPageError?.(p, e),

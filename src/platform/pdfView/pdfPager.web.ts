@@ -25,6 +25,8 @@ export interface PagerOptions {
   ahead?: number;
   cMapUrl?: string;
   standardFontDataUrl?: string;
+  /** A pdf.js worker kept by the caller for other documents too; without one the pager starts its own. */
+  worker?: PDFWorker;
   onPageChanged?: (index: number, count: number) => void;
   onDocumentError?: (error: Error) => void;
   /** `page` counts from 1. */
@@ -138,8 +140,8 @@ export class PdfPager {
   async open(source: PagerSource): Promise<void> {
     try {
       addStyles(this.scroller.ownerDocument);
-      // The worker boots while the stored file is read.
-      this.worker = new this.lib.PDFWorker();
+      // An own worker boots while the stored file is read.
+      const worker = this.opts.worker ?? (this.worker = new this.lib.PDFWorker());
       // A stored file is handed over whole: pdf.js reads a blob URL whole too,
       // with no ranges (pdf.mjs validateRangeRequestCapabilities: only http),
       // but through a request on this thread first.
@@ -148,7 +150,7 @@ export class PdfPager {
       if (this.destroyed) return;
       this.loading = this.lib.getDocument({
         ...from,
-        worker: this.worker,
+        worker,
         cMapUrl: this.opts.cMapUrl,
         cMapPacked: true,
         standardFontDataUrl: this.opts.standardFontDataUrl,
@@ -204,8 +206,8 @@ export class PdfPager {
     this.flushRetired();
     for (const i of [...this.drawn.keys()]) this.release(i);
     this.scroller.remove();
-    // The worker is ours (passed to getDocument), so it is ended here, after
-    // the document has told it to stop.
+    // A worker handed to getDocument outlives the document: an own one is
+    // ended here, once the document has told it to stop.
     const worker = this.worker;
     void (this.loading?.destroy() ?? Promise.resolve()).catch(() => {}).finally(() => worker?.destroy());
     this.doc = null;
