@@ -84,3 +84,29 @@ export class DbModel extends Reply<DbLink> {
     return new DbModel(readReply(json, DbLink.fromJson));
   }
 }
+
+/** What the configuration reply decides at start. */
+export interface FirstScreen {
+  screen: 'Home' | 'Dummy';
+  /** Ads only on an explicit "0" in the chosen row. */
+  adsAllowed: boolean;
+  /** The service answered "success": false (the real catalogue, no message). */
+  declined: boolean;
+}
+
+/**
+ * The screen after the splash for a configuration reply: the last row named
+ * after the writer chooses. Throws on a malformed reply (the caller opens the
+ * real catalogue, as for every failure).
+ */
+export function firstScreen(json: unknown, writerName: string): FirstScreen {
+  const reply = DbModel.fromJson(json);
+  if (reply.success === false) return { screen: 'Home', adsAllowed: false, declined: true };
+  if (reply.result === undefined) throw new TypeError('result: expected a list of rows, got none');
+  let chosen = new DbLink();
+  for (const row of reply.result) {
+    if (row.appName === writerName) chosen = row;
+  }
+  if (chosen.v2 !== '1') return { screen: 'Dummy', adsAllowed: false, declined: false };
+  return { screen: 'Home', adsAllowed: chosen.v6 === '0', declined: false };
+}

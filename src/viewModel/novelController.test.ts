@@ -78,11 +78,14 @@ describe('remote switch', () => {
   });
 });
 
-describe('configuration sent at start', () => {
+describe('requests sent at start', () => {
   beforeEach(() => jest.mocked(nav.replace).mockClear());
   afterEach(() => jest.restoreAllMocks());
 
-  it('is the one the first check takes, failures included; a later check asks afresh', async () => {
+  const reply = (body: unknown) => new Response(JSON.stringify(body), { status: 200 });
+  const urls = (fetch: jest.SpyInstance) => fetch.mock.calls.map(([url]) => String(url).replace(/^.*\//, ''));
+
+  it('the configuration is the one the first check takes, failures included; a later check asks afresh', async () => {
     // The request leaves before the splash asks; it fails while nobody waits for it yet.
     const fetch = jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Network request failed'));
     startEarlyConfiguration();
@@ -91,7 +94,8 @@ describe('configuration sent at start', () => {
     const own = jest.spyOn(c.apiServices, 'getApi');
     c.checkDbLink();
     await flush();
-    expect(fetch).toHaveBeenCalledTimes(1);
+    // A failure opens the real catalogue: its request followed at once.
+    expect(urls(fetch)).toEqual(['db-link', 'get-Writer-novels']);
     expect(own).not.toHaveBeenCalled();
     // As any failed check: the real catalogue, ads blocked.
     expect(nav.replace).toHaveBeenLastCalledWith('Home');
@@ -101,6 +105,38 @@ describe('configuration sent at start', () => {
     await flush();
     expect(own).toHaveBeenCalledTimes(1);
     expect(nav.replace).toHaveBeenLastCalledWith('Dummy');
+    // The home screen's first load takes the catalogue request already sent, and its failure.
+    const ownCatalogue = jest.spyOn(c.apiServices, 'postApi');
+    c.getNovels();
+    await flush();
+    expect(ownCatalogue).not.toHaveBeenCalled();
+    expect(c.requestStatus).toBe(Status.ERROR);
+    expect(c.errorMessage).toBe('No Internet ');
+  });
+
+  it.each<[string, unknown, string[]]>([
+    ['the real catalogue', ok(row('Zerafin', '1', '0')), ['db-link', 'get-Writer-novels']],
+    ['"success": false', { result: [], errors: [], success: false }, ['db-link', 'get-Writer-novels']],
+    ['a malformed reply', { result: [row('Zerafin', '1', '0')] }, ['db-link', 'get-Writer-novels']],
+    ['the dummy screen', ok(row('Zerafin', '0', '0')), ['db-link']],
+  ])('a configuration reply leading to %s', async (_name, body, sent) => {
+    const novels = { result: [{ id: 1, novel_title: 'A', episode: [] }], errors: [], success: true };
+    const fetch = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async (url) => reply(String(url).endsWith('db-link') ? body : novels));
+    startEarlyConfiguration();
+    await flush();
+    expect(urls(fetch)).toEqual(sent);
+    const c = controllerReplying(async () => ({ result: [], errors: [], success: true }));
+    c.checkDbLink();
+    // Taken once: the first load shows the reply of the request sent at start, a second one asks afresh.
+    c.getNovels();
+    await flush();
+    expect(c.novelList).toHaveLength(sent.length === 2 ? 1 : 0);
+    c.getNovels();
+    await flush();
+    expect(c.novelList).toHaveLength(0);
+    expect(fetch).toHaveBeenCalledTimes(sent.length);
   });
 });
 

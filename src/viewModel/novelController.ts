@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { settings } from '../config/settings';
-import { takeEarlyConfiguration } from '../data/network/earlyConfiguration';
+import { takeEarlyCatalogue, takeEarlyConfiguration } from '../data/network/earlyConfiguration';
 import { NetworkApiServices } from '../data/network/NetworkApiServices';
 import { Status } from '../data/responce/apiStatus';
 import { DataModel, type Novels } from '../model/dataModel';
-import { DbLink, DbModel } from '../model/dbLink';
+import { firstScreen } from '../model/dbLink';
 import type { pdfModel } from '../model/pdfModel';
 import { log, logLine } from '../utils/logger';
 import { openExternal } from '../platform/links';
@@ -101,8 +101,7 @@ export class novelsController {
   getNovels(): void {
     const request = ++this.catalogueRequest;
     this.setRequestStatus(Status.LOADING);
-    this.apiServices
-      .postApi({ writer_name: settings.writerName })
+    (takeEarlyCatalogue() ?? this.apiServices.postApi({ writer_name: settings.writerName }))
       .then((json) => {
         if (request !== this.catalogueRequest) return;
         const reply = DataModel.fromJson(json);
@@ -135,23 +134,10 @@ export class novelsController {
   checkDbLink(): void {
     (takeEarlyConfiguration() ?? this.apiServices.getApi())
       .then((json) => {
-        const reply = DbModel.fromJson(json);
-        if (reply.success === false) {
-          this.setError('');
-          nav.replace('Home');
-          return;
-        }
-        if (reply.result === undefined) throw new TypeError('result: expected a list of rows, got none');
-        let chosen = new DbLink();
-        for (const row of reply.result) {
-          if (row.appName === settings.writerName) chosen = row;
-        }
-        if (chosen.v2 === '1') {
-          if (chosen.v6 === '0') this.setAdsBlocked(false);
-          nav.replace('Home');
-        } else {
-          nav.replace('Dummy');
-        }
+        const first = firstScreen(json, settings.writerName);
+        if (first.declined) this.setError('');
+        if (first.adsAllowed) this.setAdsBlocked(false);
+        nav.replace(first.screen);
       })
       .catch((e: unknown) => {
         log(e instanceof Error && e.stack ? e.stack : String(e));

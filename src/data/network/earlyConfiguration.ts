@@ -1,3 +1,5 @@
+import { settings } from '../../config/settings';
+import { firstScreen } from '../../model/dbLink';
 import { NetworkApiServices } from './NetworkApiServices';
 
 // The remote configuration decides the first screen after the splash. Its
@@ -6,18 +8,44 @@ import { NetworkApiServices } from './NetworkApiServices';
 // evaluated. It is still the first of the two requests, with the same time
 // limits, and its outcome (failures included) is handled where the splash
 // asks for it.
+//
+// When that reply leads to the real catalogue (every failure does too), the
+// catalogue request leaves as soon as the reply is in, instead of once the
+// home screen has been drawn; the home screen's first load takes it. A reply
+// that leads to the dummy screen sends nothing more.
 let early: Promise<unknown> | undefined;
+let catalogue: Promise<unknown> | undefined;
 
 /** Sends the configuration request now; its reply waits for `takeEarlyConfiguration`. */
 export function startEarlyConfiguration(): void {
-  early = new NetworkApiServices().getApi();
+  const api = new NetworkApiServices();
+  const sent = api.getApi();
+  early = sent;
   // Handled once taken; a failure before then is not an unhandled rejection.
-  early.catch(() => undefined);
+  sent.catch(() => undefined);
+  sent
+    .then(
+      (json) => firstScreen(json, settings.writerName).screen,
+      () => 'Home',
+    )
+    .catch(() => 'Home')
+    .then((screen) => {
+      if (screen !== 'Home') return;
+      catalogue = api.postApi({ writer_name: settings.writerName });
+      catalogue.catch(() => undefined);
+    });
 }
 
 /** The request sent at start, once: a later check (the splash shown again) asks afresh. */
 export function takeEarlyConfiguration(): Promise<unknown> | undefined {
   const taken = early;
   early = undefined;
+  return taken;
+}
+
+/** The catalogue request sent after the configuration reply, once: later loads ask afresh. */
+export function takeEarlyCatalogue(): Promise<unknown> | undefined {
+  const taken = catalogue;
+  catalogue = undefined;
   return taken;
 }
