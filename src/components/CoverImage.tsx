@@ -1,24 +1,14 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Image as Picture, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { CoverBox } from './CoverBox';
 
-/**
- * A cover fetched through the disk-cached image view. The dark fallback box
- * lies beneath it, so it shows while the cover loads and whenever there is no
- * cover or it cannot be loaded. Its icon is a packaged picture, not a glyph
- * of an icon font: the catalogue's first tiles would otherwise bring a whole
- * icon font and its glyph table into start-up.
- */
+/** A cover fetched through the disk-cached image view, over the fallback box. */
 export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<ViewStyle> }) {
   const [failed, setFailed] = useState(false);
   return (
-    <View style={[style, styles.clip]}>
-      <View style={[StyleSheet.absoluteFill, styles.fallback]} testID="cover-fallback">
-        <Picture source={require('../../assets/images/coverFallback.png')} style={styles.icon} />
-      </View>
+    <CoverBox style={style}>
       {uri && !failed ? (
         <Image
           source={{ uri }}
@@ -34,12 +24,6 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
           testID="cover-image"
         />
       ) : null}
-    </View>
+    </CoverBox>
   );
 }
-
-const styles = StyleSheet.create({
-  clip: { overflow: 'hidden' },
-  fallback: { backgroundColor: DARK_GREY, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: sp(30), height: sp(30) },
-});
