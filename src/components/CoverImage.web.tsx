@@ -15,7 +15,7 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
   return (
     <CoverBox style={style}>
       {uri && !failed ? (
-        <View style={StyleSheet.absoluteFill} testID="cover-image">
+        <View style={styles.frame} testID="cover-image">
           <img src={uri} alt="" style={picture} onError={() => setFailed(true)} />
         </View>
       ) : null}
@@ -23,12 +23,17 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
   );
 }
 
-// As the image view draws a "cover" fit: the whole box, cropped, centred.
+// Laid out as the image view lays out a "cover" fit (the whole box, cropped,
+// centred), so the picture is drawn to the same pixels.
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+});
 const picture = {
   position: 'absolute',
-  inset: 0,
+  left: 0,
+  top: 0,
   width: '100%',
   height: '100%',
   objectFit: 'cover',
-  objectPosition: 'center',
+  objectPosition: 'left 50% top 50%',
 } as const;
