@@ -6,7 +6,7 @@
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 // Then the same file served with ranges and a validator: a download broken off
 // at 60% and continued, against an unbroken one (bytes sent and time).
-//   node bench/download.mjs [--runs=3]
+//   node bench/download.mjs [--runs=3] [--port=0]
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -29,6 +29,7 @@ import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/ser
 const { bigPdf } = createRequire(import.meta.url)('../dev/content-service/pdfs.js');
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3);
+const PORT = Number(/--port=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 0);
 const SIZE = 200 * 1024 * 1024;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, 'bench-200mb.pdf');
@@ -145,11 +146,14 @@ const PAGE = `<!doctype html><script type=module>
 async function main() {
   mkdirSync(CACHE, { recursive: true });
   if (!existsSync(FILE)) writeBigPdf(FILE, SIZE);
-  const srv = await startBenchServer({
-    '/bench.html': { html: PAGE },
-    '/big.pdf': { file: FILE },
-    '/resumable.pdf': resumableRoute,
-  });
+  const srv = await startBenchServer(
+    {
+      '/bench.html': { html: PAGE },
+      '/big.pdf': { file: FILE },
+      '/resumable.pdf': resumableRoute,
+    },
+    { port: PORT },
+  );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   try {
