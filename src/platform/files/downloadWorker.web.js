@@ -21,8 +21,10 @@
 
 const PROGRESS_EVERY_MS = 50;
 const WRITE_BYTES = 16 << 20;
-// The first piece is handed over sooner, so writing starts while the rest arrives.
+// The first pieces are handed over sooner, each this many times the last, so
+// writing starts while the rest arrives and the writer never waits for a full piece.
 const FIRST_BYTES = 1 << 20;
+const GROWTH = 2;
 const POOL = 2;
 
 let role = null;
@@ -220,7 +222,7 @@ const fetcher = {
           if (filled === limit) {
             handOver();
             pending = new Uint8Array(await this.buffer(size));
-            limit = size;
+            limit = Math.min(limit * GROWTH, size);
           }
         }
         received += value.byteLength;
