@@ -43,7 +43,12 @@ function writeBigPdf(path, size) {
   closeSync(fd);
 }
 
-/** Resident memory of every process started below this one (the browser and its children). */
+/**
+ * Resident memory of every process started below this one (the browser and its
+ * children), and of its renderers alone (the page and its workers, where the
+ * download's buffers live; the private file system of the bench's browser
+ * context, which is off the record, is held in memory by the browser process).
+ */
 function treeRss() {
   const kids = new Map();
   const rss = new Map();
@@ -58,14 +63,23 @@ function treeRss() {
       /* exited */
     }
   }
+  const isRenderer = (pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  };
   let total = 0;
+  let renderer = 0;
   const stack = [...(kids.get(String(process.pid)) ?? [])];
   while (stack.length) {
     const p = stack.pop();
     total += rss.get(p) ?? 0;
+    if (isRenderer(p)) renderer += rss.get(p) ?? 0;
     stack.push(...(kids.get(p) ?? []));
   }
-  return total;
+  return { total, renderer };
 }
 
 /**
@@ -164,10 +178,17 @@ async function main() {
     const times = { ours: [], discard: [], floor: [], curl: [] };
     const floors = Object.fromEntries(WRITE_SIZES.map((k) => [k, []]));
     const peak = { ours: 0, discard: 0, floor: 0 };
-    const base = treeRss();
+    // Per phase: the renderers' growth over what they held when the phase began.
+    const rendererPeak = { ours: 0, discard: 0, floor: 0 };
+    const base = treeRss().total;
     for (let r = 0; r < RUNS; r++) {
       for (const name of r % 2 ? ['discard', 'floor', 'ours'] : ['ours', 'floor', 'discard']) {
-        const sampler = setInterval(() => (peak[name] = Math.max(peak[name], treeRss())), 100);
+        const before = treeRss().renderer;
+        const sampler = setInterval(() => {
+          const now = treeRss();
+          peak[name] = Math.max(peak[name], now.total);
+          rendererPeak[name] = Math.max(rendererPeak[name], now.renderer - before);
+        }, 100);
         if (name === 'floor') {
           for (const k of WRITE_SIZES) floors[k].push(await page.evaluate((n) => window.floor(n), k));
         } else {
@@ -219,6 +240,12 @@ async function main() {
       `  browser memory (RSS of all its processes), ${(base / 1e6).toFixed(0)} MB before; peak growth for a ${(SIZE / 1e6) | 0} MB file: ` +
         Object.entries(peak)
           .map(([k, v]) => `${k} +${((v - base) / 1e6).toFixed(0)} MB`)
+          .join(', '),
+    );
+    console.log(
+      `  the page's renderer (the page and its workers), peak growth within a phase: ` +
+        Object.entries(rendererPeak)
+          .map(([k, v]) => `${k} +${(v / 1e6).toFixed(0)} MB`)
           .join(', '),
     );
     console.log(
