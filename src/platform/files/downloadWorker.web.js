@@ -26,6 +26,7 @@ const WRITE_BYTES = 16 << 20;
 const FIRST_BYTES = 1 << 20;
 const GROWTH = 2;
 const POOL = 2;
+const READ_BYTES = 1 << 20;
 
 let role = null;
 
@@ -200,7 +201,18 @@ const fetcher = {
     const size = length >= 0 && identity ? Math.max(64 << 10, Math.min(WRITE_BYTES, length)) : WRITE_BYTES;
     // Read at once, while the main thread decides: a stream that fails drops
     // the bytes it holds unread, which would lose what arrived before a break.
-    const reader = res.body.getReader();
+    // Read into one reused buffer where the browser allows it: chunks of its
+    // own are left to the collector, which lets them pile up to about the
+    // body's size before it runs. Not straight into a piece: a read that fails
+    // takes its buffer with it.
+    let scratch = null;
+    let reader;
+    try {
+      reader = res.body.getReader({ mode: 'byob' });
+      scratch = new ArrayBuffer(READ_BYTES);
+    } catch {
+      reader = res.body.getReader();
+    }
     let pending = new Uint8Array(await this.buffer(size));
     let filled = 0;
     let limit = Math.min(FIRST_BYTES, size);
@@ -212,8 +224,10 @@ const fetcher = {
     };
     try {
       for (;;) {
-        const { done, value } = await reader.read();
+        const { done, value } = await (scratch ? reader.read(new Uint8Array(scratch)) : reader.read());
         if (done) break;
+        // The same memory, handed back.
+        if (scratch) scratch = value.buffer;
         for (let off = 0; off < value.byteLength;) {
           const n = Math.min(limit - filled, value.byteLength - off);
           pending.set(value.subarray(off, off + n), filled);
