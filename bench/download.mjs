@@ -1,7 +1,8 @@
 #!/usr/bin/env node
 // Benchmark: a 200 MB PDF downloaded on loopback in Chromium through our web
-// download (fetch in a worker, streamed into the private file system through a
-// synchronous access handle, then moved into place), against the same browser
+// download (fetched in a worker, handed in pieces to a second one that writes
+// them into the private file system through a synchronous access handle, then
+// moved into place), against the same browser
 // fetching the same URL and discarding the bytes, and against curl -o.
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 // Then the same file served with ranges and a validator: a download broken off
