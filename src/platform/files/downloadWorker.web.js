@@ -9,10 +9,11 @@
 // one thread fetching and writing take turns. On two, the next piece arrives
 // while the last one is written.
 //
-// The body arrives in pieces of tens of KB; the private file system writes
-// fastest in pieces of several megabytes (bench/download.mjs tries several
-// sizes), so the fetcher gathers the pieces into buffers of WRITE_BYTES and
-// hands each one over without a copy. The writer hands it back once written;
+// The body arrives in pieces of tens or hundreds of KB; the private file
+// system writes fastest in pieces of several megabytes (bench/download.mjs
+// tries several sizes; 16 MB with two in flight measured fastest), so the
+// fetcher gathers the pieces into buffers of WRITE_BYTES and hands each one
+// over without a copy. The writer hands it back once written;
 // at most POOL buffers exist, so the body is never held whole.
 //
 // With the main thread, the page's worker speaks as it always has: "head"
@@ -74,19 +75,19 @@ const writer = {
   aborted: false,
   // Resolves to the offset the main thread chose, or null when it refused the reply.
   decide: null,
-  stop: null,
+  cancel: null,
   onMessage(msg) {
     if (msg.type === 'abort') {
       this.aborted = true;
-      if (this.stop) this.stop();
+      if (this.cancel) this.cancel();
     } else if (msg.type === 'write' || msg.type === 'stop') {
       if (this.decide) this.decide(msg.type === 'write' ? msg.at : null);
     }
   },
   async run({ url, dirs, name, headers }) {
-    const stopped = new Promise((_, reject) => (this.stop = () => reject(abortError())));
-    stopped.catch(() => {});
-    if (this.aborted) this.stop();
+    const cancelled = new Promise((_, reject) => (this.cancel = () => reject(abortError())));
+    cancelled.catch(() => {});
+    if (this.aborted) this.cancel();
     // The request starts while the file is being opened; what arrives meanwhile waits.
     const source = new Worker(self.location.href);
     const inbox = [];
@@ -104,7 +105,7 @@ const writer = {
       });
     };
     const next = async () => {
-      if (inbox.length === 0) await Promise.race([new Promise((r) => (wake = r)), stopped]);
+      if (inbox.length === 0) await Promise.race([new Promise((r) => (wake = r)), cancelled]);
       wake = null;
       if (this.aborted) throw abortError();
       return inbox.shift();
@@ -117,7 +118,7 @@ const writer = {
       const head = await next();
       if (head.type !== 'head') throw errorOf(head);
       self.postMessage(head);
-      const at = await Promise.race([new Promise((r) => (this.decide = r)), stopped]);
+      const at = await Promise.race([new Promise((r) => (this.decide = r)), cancelled]);
       access = await opening;
       // Writing past the end would leave a run of zeros in the file.
       if (at === null || at > access.getSize()) throw new Error('The reply was refused.');
@@ -138,7 +139,8 @@ const writer = {
           self.postMessage({ type: 'progress', written });
           return;
         } else if (m.type === 'error') {
-          // Every piece that arrived before a broken connection is written by now, so a later attempt continues right after it.
+          // Every piece that arrived before a broken connection is written by
+          // now, so a later attempt continues right after it.
           throw errorOf(m);
         }
       }
