@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Benchmark: a 200 MB PDF downloaded on loopback in Chromium through our web
-// download (fetch in a worker, streamed into the private file system through a
-// synchronous access handle, then moved into place), against the same browser
+// download (fetched in a worker, handed in pieces to a second one that writes
+// them into the private file system through a synchronous access handle, then
+// moved into place), against the same browser
 // fetching the same URL and discarding the bytes, and against curl -o.
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 // Then the same file served with ranges and a validator: a download broken off
 // at 60% and continued, against an unbroken one (bytes sent and time).
-//   node bench/download.mjs [--runs=3]
+//   node bench/download.mjs [--runs=3] [--port=0]
 import { execFile } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
@@ -29,6 +30,7 @@ import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/ser
 const { bigPdf } = createRequire(import.meta.url)('../dev/content-service/pdfs.js');
 
 const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3);
+const PORT = Number(/--port=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 0);
 const SIZE = 200 * 1024 * 1024;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, 'bench-200mb.pdf');
@@ -42,7 +44,12 @@ function writeBigPdf(path, size) {
   closeSync(fd);
 }
 
-/** Resident memory of every process started below this one (the browser and its children). */
+/**
+ * Resident memory of every process started below this one (the browser and its
+ * children), and of its renderers alone (the page and its workers, where the
+ * download's buffers live; the private file system of the bench's browser
+ * context, which is off the record, is held in memory by the browser process).
+ */
 function treeRss() {
   const kids = new Map();
   const rss = new Map();
@@ -57,14 +64,23 @@ function treeRss() {
       /* exited */
     }
   }
+  const isRenderer = (pid) => {
+    try {
+      return readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes('--type=renderer');
+    } catch {
+      return false;
+    }
+  };
   let total = 0;
+  let renderer = 0;
   const stack = [...(kids.get(String(process.pid)) ?? [])];
   while (stack.length) {
     const p = stack.pop();
     total += rss.get(p) ?? 0;
+    if (isRenderer(p)) renderer += rss.get(p) ?? 0;
     stack.push(...(kids.get(p) ?? []));
   }
-  return total;
+  return { total, renderer };
 }
 
 /**
@@ -145,11 +161,14 @@ const PAGE = `<!doctype html><script type=module>
 async function main() {
   mkdirSync(CACHE, { recursive: true });
   if (!existsSync(FILE)) writeBigPdf(FILE, SIZE);
-  const srv = await startBenchServer({
-    '/bench.html': { html: PAGE },
-    '/big.pdf': { file: FILE },
-    '/resumable.pdf': resumableRoute,
-  });
+  const srv = await startBenchServer(
+    {
+      '/bench.html': { html: PAGE },
+      '/big.pdf': { file: FILE },
+      '/resumable.pdf': resumableRoute,
+    },
+    { port: PORT },
+  );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
   try {
@@ -160,10 +179,17 @@ async function main() {
     const times = { ours: [], discard: [], floor: [], curl: [] };
     const floors = Object.fromEntries(WRITE_SIZES.map((k) => [k, []]));
     const peak = { ours: 0, discard: 0, floor: 0 };
-    const base = treeRss();
+    // Per phase: the renderers' growth over what they held when the phase began.
+    const rendererPeak = { ours: 0, discard: 0, floor: 0 };
+    const base = treeRss().total;
     for (let r = 0; r < RUNS; r++) {
       for (const name of r % 2 ? ['discard', 'floor', 'ours'] : ['ours', 'floor', 'discard']) {
-        const sampler = setInterval(() => (peak[name] = Math.max(peak[name], treeRss())), 100);
+        const before = treeRss().renderer;
+        const sampler = setInterval(() => {
+          const now = treeRss();
+          peak[name] = Math.max(peak[name], now.total);
+          rendererPeak[name] = Math.max(rendererPeak[name], now.renderer - before);
+        }, 100);
         if (name === 'floor') {
           for (const k of WRITE_SIZES) floors[k].push(await page.evaluate((n) => window.floor(n), k));
         } else {
@@ -215,6 +241,12 @@ async function main() {
       `  browser memory (RSS of all its processes), ${(base / 1e6).toFixed(0)} MB before; peak growth for a ${(SIZE / 1e6) | 0} MB file: ` +
         Object.entries(peak)
           .map(([k, v]) => `${k} +${((v - base) / 1e6).toFixed(0)} MB`)
+          .join(', '),
+    );
+    console.log(
+      `  the page's renderer (the page and its workers), peak growth within a phase: ` +
+        Object.entries(rendererPeak)
+          .map(([k, v]) => `${k} +${(v / 1e6).toFixed(0)} MB`)
           .join(', '),
     );
     console.log(

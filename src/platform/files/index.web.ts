@@ -103,10 +103,13 @@ const layer: TransferLayer = {
     }
   },
   async headAndTail(path, bytes) {
-    // Blob slices are read lazily: only the two ends are loaded.
+    // Blob slices are read lazily: only the two ends are loaded, both at once.
     const file = await openFile(path);
-    const head = new Uint8Array(await file.slice(0, bytes).arrayBuffer());
-    const tail = new Uint8Array(await file.slice(Math.max(0, file.size - bytes)).arrayBuffer());
+    const [head, tail] = await Promise.all(
+      [file.slice(0, bytes), file.slice(Math.max(0, file.size - bytes))].map(
+        async (b) => new Uint8Array(await b.arrayBuffer()),
+      ),
+    );
     return { head, tail };
   },
   async readText(path) {
