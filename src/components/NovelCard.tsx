@@ -8,6 +8,11 @@ import { BLACK } from '../view/theme';
 import { CoverImage } from './CoverImage';
 import { RaisedCard } from './RaisedCard';
 
+const CARD_HEIGHT = hp(22);
+const CARD_MARGIN = 5;
+/** The height a tile takes in a column, its margins included: lists lay tiles out without measuring them. */
+export const NOVEL_CARD_SPAN = CARD_HEIGHT + 2 * CARD_MARGIN;
+
 /** The novel tile: cover on the left, title and writer on the right. */
 export function NovelCard({
   title,
@@ -43,9 +48,9 @@ export function NovelCard({
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 5, height: hp(22) },
+  card: { margin: CARD_MARGIN, height: CARD_HEIGHT },
   row: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
-  cover: { width: wp(32), height: hp(22), borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  cover: { width: wp(32), height: CARD_HEIGHT, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
   texts: { flex: 1, margin: 8, justifyContent: 'space-evenly', alignItems: 'flex-start' },
   text: { color: BLACK, fontWeight: 'bold' },
 });

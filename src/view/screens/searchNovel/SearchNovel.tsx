@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
-import { NovelCard } from '../../../components/NovelCard';
+import { NOVEL_CARD_SPAN, NovelCard } from '../../../components/NovelCard';
 import { useKeyboardHeight } from '../../../platform/insets';
 import type { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
@@ -53,6 +53,7 @@ export const SearchResults = observer(function SearchResults({
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
       windowSize={7}
+      getItemLayout={layoutOf}
       renderItem={renderResult}
     />
   );
@@ -100,9 +101,17 @@ const ResultTile = memo(function ResultTile({ novel }: { novel: Novels }) {
 
 const renderResult: ListRenderItem<Novels> = ({ item }) => <ResultTile novel={item} />;
 
+// Every entry is one tile high: the list places them by arithmetic and
+// measures none (in the browser each measurement forces a layout).
+const ENTRY_GAP = 5;
+const ENTRY_SPAN = NOVEL_CARD_SPAN + ENTRY_GAP;
+function layoutOf(_data: ArrayLike<Novels> | null | undefined, index: number) {
+  return { length: ENTRY_SPAN, offset: ENTRY_SPAN * index, index };
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   field: { marginTop: 5 },
   list: { flex: 1, marginTop: 5 },
-  entry: { marginHorizontal: 10, marginBottom: 5 },
+  entry: { height: NOVEL_CARD_SPAN, marginHorizontal: 10, marginBottom: ENTRY_GAP },
 });
