@@ -1,8 +1,13 @@
+import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
-import { Image as Picture, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sp } from '../utils/responsive';
 import { DARK_GREY } from '../view/theme';
+
+// Drawn by the image view the covers use: the browser twin of the toolkit's
+// own picture observes every picture's size, which costs a layout per tile.
+const FALLBACK_ICON = require('../../assets/images/coverFallback.png');
 
 /**
  * The frame of a cover: the dark fallback box lies beneath the picture, so it
@@ -15,7 +20,7 @@ export function CoverBox({ style, children }: { style: StyleProp<ViewStyle>; chi
   return (
     <View style={[style, styles.clip]}>
       <View style={[StyleSheet.absoluteFill, styles.fallback]} testID="cover-fallback">
-        <Picture source={require('../../assets/images/coverFallback.png')} style={styles.icon} />
+        <Image source={FALLBACK_ICON} style={styles.icon} />
       </View>
       {children}
     </View>
