@@ -8,11 +8,15 @@ import { BLACK, FONT } from '../view/theme';
  * theme, but brings the whole toolkit into start-up.
  */
 export function AppText({ style, ...rest }: TextProps) {
-  return <Text {...rest} style={[styles.text, direction, style]} />;
+  return <Text {...rest} style={style ? [styles.text, style] : styles.text} />;
 }
 
-const direction = { writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr' } as const;
-
 const styles = StyleSheet.create({
-  text: { textAlign: 'left', fontFamily: FONT, fontWeight: 'normal', color: BLACK },
+  text: {
+    textAlign: 'left',
+    fontFamily: FONT,
+    fontWeight: 'normal',
+    color: BLACK,
+    writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+  },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { AppText as Text } from './AppText';
 
 import { settings } from '../config/settings';
@@ -8,49 +8,69 @@ import { BLACK } from '../view/theme';
 import { CoverImage } from './CoverImage';
 import { RaisedCard } from './RaisedCard';
 
-const CARD_HEIGHT = hp(22);
-const CARD_MARGIN = 5;
-/** The height a tile takes in a column, its margins included: lists lay tiles out without measuring them. */
-export const NOVEL_CARD_SPAN = CARD_HEIGHT + 2 * CARD_MARGIN;
+/** The tile's height and its margin on every side: lists lay tiles out without measuring them. */
+export const NOVEL_CARD_HEIGHT = hp(22);
+export const NOVEL_CARD_MARGIN = 5;
 
-/** The novel tile: cover on the left, title and writer on the right. */
+/**
+ * The novel tile: cover on the left, title and writer on the right. `style`
+ * adds to the card's own placement (its margins).
+ */
 export function NovelCard({
   title,
   image,
   onTap,
   textSize = 17,
   testID = 'novel-card',
+  style,
 }: {
   title?: string;
   image?: string;
   onTap: () => void;
   textSize?: number;
   testID?: string;
+  style?: StyleProp<ViewStyle>;
 }) {
   // An empty path names no picture: show the fallback rather than fetch the base URL.
   const uri = image ? coverUrl({ novelImage: image }) : undefined;
+  const text = textOf(textSize);
   return (
     <RaisedCard
       label={title}
       onPress={onTap}
       elevation={20}
-      style={styles.card}
+      style={style ? [styles.card, style] : styles.card}
       contentStyle={styles.row}
       testID={testID}
     >
       <CoverImage uri={uri} style={styles.cover} />
       <View style={styles.texts}>
-        <Text style={[styles.text, { fontSize: sp(textSize) }]}>{title ?? ''}</Text>
-        <Text style={[styles.text, { fontSize: sp(textSize) }]}>{`By: ${settings.writerName}`}</Text>
+        <Text style={text}>{title ?? ''}</Text>
+        <Text style={text}>{`By: ${settings.writerName}`}</Text>
       </View>
     </RaisedCard>
   );
 }
 
+// One compiled text style per size, shared by every tile of that size.
+const texts = new Map<number, TextStyle>();
+function textOf(size: number): TextStyle {
+  let text = texts.get(size);
+  if (!text) {
+    text = StyleSheet.create({ text: { color: BLACK, fontWeight: 'bold', fontSize: sp(size) } }).text;
+    texts.set(size, text);
+  }
+  return text;
+}
+
 const styles = StyleSheet.create({
-  card: { margin: CARD_MARGIN, height: CARD_HEIGHT },
+  card: { margin: NOVEL_CARD_MARGIN, height: NOVEL_CARD_HEIGHT },
   row: { flex: 1, flexDirection: 'row', overflow: 'hidden' },
-  cover: { width: wp(32), height: CARD_HEIGHT, borderTopLeftRadius: 10, borderBottomLeftRadius: 10 },
+  cover: {
+    width: wp(32),
+    height: NOVEL_CARD_HEIGHT,
+    borderTopLeftRadius: 10,
+    borderBottomLeftRadius: 10,
+  },
   texts: { flex: 1, margin: 8, justifyContent: 'space-evenly', alignItems: 'flex-start' },
-  text: { color: BLACK, fontWeight: 'bold' },
 });

@@ -27,13 +27,14 @@ export function RaisedCard({
   testID?: string;
   children: ReactNode;
 }) {
+  const look = lookOf(elevation, radius);
   return (
-    <View style={[styles.card, { borderRadius: radius }, elevated(elevation), style]}>
+    <View style={[look.card, style]}>
       <Pressable
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
-        style={({ pressed }) => [{ borderRadius: radius }, contentStyle, pressed && styles.pressed]}
+        style={({ pressed }) => [look.content, contentStyle, pressed && styles.pressed]}
         testID={testID}
       >
         {children}
@@ -42,7 +43,22 @@ export function RaisedCard({
   );
 }
 
+// A card's look is one of a few elevation and corner pairs: each is compiled
+// once, as a list of cards would otherwise restyle every card it draws.
+const looks = new Map<string, { card: ViewStyle; content: ViewStyle }>();
+function lookOf(elevation: number, radius: number) {
+  const key = `${elevation}/${radius}`;
+  let look = looks.get(key);
+  if (!look) {
+    look = StyleSheet.create({
+      card: { backgroundColor: WHITE, borderRadius: radius, ...elevated(elevation) },
+      content: { borderRadius: radius },
+    });
+    looks.set(key, look);
+  }
+  return look;
+}
+
 const styles = StyleSheet.create({
-  card: { backgroundColor: WHITE },
   pressed: { opacity: 0.85 },
 });

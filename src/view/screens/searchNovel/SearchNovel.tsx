@@ -4,7 +4,7 @@ import { memo, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
 import { DarkBand } from '../../../components/DarkBand';
-import { NOVEL_CARD_SPAN, NovelCard } from '../../../components/NovelCard';
+import { NOVEL_CARD_HEIGHT, NOVEL_CARD_MARGIN, NovelCard } from '../../../components/NovelCard';
 import { useKeyboardHeight } from '../../../platform/insets';
 import type { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
@@ -89,13 +89,12 @@ function keyOf(novel: Novels): string {
 
 const ResultTile = memo(function ResultTile({ novel }: { novel: Novels }) {
   return (
-    <View style={styles.entry}>
-      <NovelCard
-        title={novel.novelTitle}
-        image={novel.novelImage}
-        onTap={() => nav.push('Details', { novel, isDummy: false })}
-      />
-    </View>
+    <NovelCard
+      title={novel.novelTitle}
+      image={novel.novelImage}
+      onTap={() => nav.push('Details', { novel, isDummy: false })}
+      style={styles.entry}
+    />
   );
 });
 
@@ -104,7 +103,7 @@ const renderResult: ListRenderItem<Novels> = ({ item }) => <ResultTile novel={it
 // Every entry is one tile high: the list places them by arithmetic and
 // measures none (in the browser each measurement forces a layout).
 const ENTRY_GAP = 5;
-const ENTRY_SPAN = NOVEL_CARD_SPAN + ENTRY_GAP;
+const ENTRY_SPAN = NOVEL_CARD_HEIGHT + 2 * NOVEL_CARD_MARGIN + ENTRY_GAP;
 function layoutOf(_data: ArrayLike<Novels> | null | undefined, index: number) {
   return { length: ENTRY_SPAN, offset: ENTRY_SPAN * index, index };
 }
@@ -113,5 +112,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   field: { marginTop: 5 },
   list: { flex: 1, marginTop: 5 },
-  entry: { height: NOVEL_CARD_SPAN, marginHorizontal: 10, marginBottom: ENTRY_GAP },
+  // The card's own margin, wider at the sides and with a gap below.
+  entry: {
+    marginHorizontal: NOVEL_CARD_MARGIN + 10,
+    marginBottom: NOVEL_CARD_MARGIN + ENTRY_GAP,
+  },
 });
