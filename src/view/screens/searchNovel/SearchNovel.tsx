@@ -52,7 +52,7 @@ export const SearchResults = observer(function SearchResults({
       keyExtractor={keyOf}
       keyboardShouldPersistTaps="handled"
       initialNumToRender={6}
-      windowSize={7}
+      windowSize={5}
       getItemLayout={layoutOf}
       renderItem={renderResult}
     />
