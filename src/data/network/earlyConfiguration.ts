@@ -1,5 +1,7 @@
 import { settings } from '../../config/settings';
 import { firstScreen } from '../../model/dbLink';
+import { prefetchCovers } from '../../platform/covers';
+import { firstCovers } from '../../view/screens/homeScreen/firstTiles';
 import { NetworkApiServices } from './NetworkApiServices';
 
 // The remote configuration decides the first screen after the splash. Its
@@ -12,7 +14,9 @@ import { NetworkApiServices } from './NetworkApiServices';
 // When that reply leads to the real catalogue (every failure does too), the
 // catalogue request leaves as soon as the reply is in, instead of once the
 // home screen has been drawn; the home screen's first load takes it. A reply
-// that leads to the dummy screen sends nothing more.
+// that leads to the dummy screen sends nothing more. The covers of the first
+// tiles are asked for as soon as the catalogue is in, while the home screen
+// is still being drawn.
 let early: Promise<unknown> | undefined;
 let catalogue: Promise<unknown> | undefined;
 
@@ -32,7 +36,7 @@ export function startEarlyConfiguration(): void {
     .then((screen) => {
       if (screen !== 'Home') return;
       catalogue = api.postApi({ writer_name: settings.writerName });
-      catalogue.catch(() => undefined);
+      catalogue.then((json) => prefetchCovers(firstCovers(json))).catch(() => undefined);
     });
 }
 

@@ -8,6 +8,7 @@ import type { Novels } from '../../../../model/dataModel';
 import { novelsController } from '../../../../viewModel/novelController';
 import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
+import { FIRST_TILES } from '../firstTiles';
 
 export function NovelsList() {
   const controller = useShared(novelsController);
@@ -17,10 +18,8 @@ export function NovelsList() {
     <FlatList
       data={novels}
       keyExtractor={(_n, i) => String(i)}
-      // A tile is 22% of the window's height: under the title and action bars
-      // at most four show at first, so the first frame draws those four; the
-      // list adds the rest (and the first inline ad) in its next batches.
-      initialNumToRender={4}
+      // The list adds the rest (and the first inline ad) in its next batches.
+      initialNumToRender={FIRST_TILES}
       windowSize={7}
       renderItem={({ item, index }) => (
         <View style={styles.entry}>

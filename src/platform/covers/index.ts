@@ -1,0 +1,18 @@
+import { Image } from 'expo-image';
+
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index';
+import type { CoversModule } from './types';
+
+/**
+ * Into the disk cache the cover view reads (`cachePolicy="disk"`). The image
+ * module loads each one as the view does, so they share a cache key
+ * (expo-image android/src/main/java/expo/modules/image/ExpoImageModule.kt:59-81).
+ */
+export function prefetchCovers(uris: readonly string[]): void {
+  if (uris.length === 0) return;
+  Image.prefetch([...uris], 'disk').catch(() => undefined);
+}
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<CoversModule, typeof thisModule>;

@@ -1,0 +1,25 @@
+import type { Satisfies } from '../contract';
+import type * as thisModule from './index.web';
+import type { CoversModule } from './types';
+
+// Held until each has arrived, so none is dropped while in flight.
+const pending = new Set<HTMLImageElement>();
+
+/**
+ * The browser keeps a picture a page has loaded, or is loading, for the
+ * page's other picture elements with the same address: the cover's own
+ * element takes it from there instead of asking again.
+ */
+export function prefetchCovers(uris: readonly string[]): void {
+  for (const uri of uris) {
+    const img = new Image();
+    const done = () => pending.delete(img);
+    img.onload = done;
+    img.onerror = done;
+    pending.add(img);
+    img.src = uri;
+  }
+}
+
+/** This module's exports, held to the contract its twin meets too. */
+export type Contract = Satisfies<CoversModule, typeof thisModule>;
