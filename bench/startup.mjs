@@ -50,7 +50,12 @@ const BARE = `<!doctype html><meta name=viewport content="width=device-width">
 </script>`;
 
 // Runs in both pages before anything else: the first frame in which a tile
-// shows a title and a fully loaded cover, in ms since navigation started.
+// shows a title and a fully loaded cover, in ms since navigation started. It
+// hands the time to the script through a binding, so nothing is evaluated in
+// the page while it starts: polling from here (Playwright's waitForFunction)
+// first evaluates Playwright's own helper script on the page's main thread,
+// ~15-20 ms that land inside the app's start-up but after the bare page's
+// tile is drawn. That way is still measured and printed, as before.
 const PROBE = () => {
   const tick = () => {
     const card = document.querySelector('[data-testid="novel-card"]');
@@ -58,6 +63,7 @@ const PROBE = () => {
     const img = card?.querySelector('[data-testid="cover-image"] img');
     if (card && img && img.complete && img.naturalWidth > 0 && card.textContent.trim()) {
       window.__firstTile = performance.now();
+      window.__reportTile?.(window.__firstTile);
     } else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -91,18 +97,31 @@ async function main() {
   writeFileSync(join(out, 'bare-start.html'), BARE);
   const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
   const browser = await launchChromium();
-  const times = { app: [], bare: [] };
+  // Per page: waiting on the binding ("quiet"), and polling as before ("polled").
+  const times = { app: [], bare: [], appPolled: [], barePolled: [] };
   const traces = [];
   try {
-    const once = async (name) => {
+    const once = async (name, polled) => {
       const context = await browser.newContext(PHONE);
+      let reported;
+      const tile = new Promise((resolve) => (reported = resolve));
+      if (!polled) await context.exposeBinding('__reportTile', (_source, ms) => reported(ms));
       await context.addInitScript(PROBE);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(name, 'page error:', e.message));
       await page.goto(name === 'app' ? BASE : `${BASE}bare-start.html`);
-      await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 30_000 });
-      const ms = await page.evaluate(() => window.__firstTile);
-      if (name === 'app') {
+      let ms;
+      if (polled) {
+        await page.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 30_000 });
+        ms = await page.evaluate(() => window.__firstTile);
+      } else {
+        let timer;
+        const late = new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error(`${name}: no tile within 30 s`)), 30_000);
+        });
+        ms = await Promise.race([tile, late]).finally(() => clearTimeout(timer));
+      }
+      if (name === 'app' && !polled) {
         // Where the time went: when each request of interest started and ended.
         traces.push(
           await page.evaluate(() =>
@@ -119,7 +138,9 @@ async function main() {
       return ms;
     };
     for (let r = 0; r < RUNS; r++) {
-      for (const name of r % 2 ? ['bare', 'app'] : ['app', 'bare']) times[name].push(await once(name));
+      for (const name of r % 2 ? ['bare', 'app'] : ['app', 'bare']) times[name].push(await once(name, false));
+      for (const name of r % 2 ? ['app', 'bare'] : ['bare', 'app'])
+        times[`${name}Polled`].push(await once(name, true));
     }
   } finally {
     await browser.close();
@@ -132,6 +153,10 @@ async function main() {
   console.log(`  bare  ${fmt(times.bare)}  (the same two requests, then one tile)`);
   const pairs = times.app.map((a, i) => a / times.bare[i]);
   console.log(`  app / bare = ${median(pairs).toFixed(2)}x (median of paired ratios; target <= 2.5x)`);
+  const polled = times.appPolled.map((a, i) => a / times.barePolled[i]);
+  console.log(
+    `  polled as before (the page evaluates Playwright's helper while it starts): app ${median(times.appPolled).toFixed(0)} ms, bare ${median(times.barePolled).toFixed(0)} ms, ${median(polled).toFixed(2)}x`,
+  );
   console.log(
     `  main bundle ${b.main}: ${(b.mainSize / 1e6).toFixed(2)} MB; loaded at start: ${b.atStart} script files ${(b.atStartSize / 1e6).toFixed(2)} MB; all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
   );
