@@ -9,10 +9,11 @@ jest.mock('expo-image/src/ImageModule', () => ({ __esModule: true, default: { pr
 const prefetch = ImageModule.prefetch as jest.Mock;
 
 describe('cover prefetch on a device', () => {
-  it('hands the addresses to the image module for the disk cache the cover view reads', () => {
+  it('hands the addresses to the image module for the disk cache the cover view reads', async () => {
     prefetch.mockResolvedValue(true);
     prefetchCovers(['http://x/1.png', 'http://x/2.png']);
     prefetchCovers([]);
+    await new Promise((r) => setTimeout(r, 0));
     expect(prefetch.mock.calls).toEqual([[['http://x/1.png', 'http://x/2.png'], 'disk', undefined]]);
   });
 });

@@ -1,5 +1,3 @@
-import { Image } from 'expo-image';
-
 import type { Satisfies } from '../contract';
 import type * as thisModule from './index';
 import type { CoversModule } from './types';
@@ -11,7 +9,9 @@ import type { CoversModule } from './types';
  */
 export function prefetchCovers(uris: readonly string[]): void {
   if (uris.length === 0) return;
-  Image.prefetch([...uris], 'disk').catch(() => undefined);
+  // Loaded here, not as this module is: the configuration request, sent as the
+  // app's code starts to load, imports this module before anything else.
+  import('expo-image').then(({ Image }) => Image.prefetch([...uris], 'disk')).catch(() => undefined);
 }
 
 /** This module's exports, held to the contract its twin meets too. */
