@@ -17,6 +17,7 @@ import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/tr
 
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, PHONE, ROOT } from './lib/serve.mjs';
+import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 
 const argv = process.argv.join(' ');
 const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 3);
@@ -83,22 +84,6 @@ function where(frame) {
     });
   return pos.source ? pos.source.replace(/^.*?(node_modules\/|src\/)/, '$1') : file;
 }
-
-const PROBE = () => {
-  const tick = () => {
-    const card = document.querySelector('[data-testid="novel-card"]');
-    const img = card?.querySelector('[data-testid="cover-image"] img');
-    if (card && img && img.complete && img.naturalWidth > 0 && card.textContent.trim()) {
-      window.__firstTile = performance.now();
-      // A named stretch of work the profile shows: samples after it are not counted.
-      (function __firstTileMark() {
-        const s = performance.now();
-        while (performance.now() - s < 3);
-      })();
-    } else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-};
 
 const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
 const browser = await launchChromium();
@@ -170,7 +155,8 @@ const firsts = [];
 try {
   for (let r = 0; r < RUNS; r++) {
     const context = await browser.newContext(PHONE);
-    await context.addInitScript(PROBE);
+    await context.addInitScript(() => (window.__markFirstTile = true));
+    await context.addInitScript(FIRST_TILE_PROBE);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');

@@ -12,6 +12,7 @@ import { join } from 'node:path';
 
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
+import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 import { webExport } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
@@ -49,25 +50,12 @@ const BARE = `<!doctype html><meta name=viewport content="width=device-width">
 })();
 </script>`;
 
-// Runs in both pages before anything else: the first frame in which a tile
-// shows a title and a fully loaded cover, in ms since navigation started. It
-// hands the time to the script through a binding, so nothing is evaluated in
+// The probe (bench/lib/firstTile.mjs) runs in both pages before anything else.
+// It hands the time to the script through a binding, so nothing is evaluated in
 // the page while it starts: polling from here (Playwright's waitForFunction)
 // first evaluates Playwright's own helper script on the page's main thread,
 // ~15-20 ms that land inside the app's start-up but after the bare page's
 // tile is drawn. That way is still measured and printed, as before.
-const PROBE = () => {
-  const tick = () => {
-    const card = document.querySelector('[data-testid="novel-card"]');
-    // The cover's own picture, not the fallback's icon beneath it.
-    const img = card?.querySelector('[data-testid="cover-image"] img');
-    if (card && img && img.complete && img.naturalWidth > 0 && card.textContent.trim()) {
-      window.__firstTile = performance.now();
-      window.__reportTile?.(window.__firstTile);
-    } else requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-};
 
 /**
  * The scripts index.html loads at start (the entry bundle, and any runtime or
@@ -106,7 +94,7 @@ async function main() {
       let reported;
       const tile = new Promise((resolve) => (reported = resolve));
       if (!polled) await context.exposeBinding('__reportTile', (_source, ms) => reported(ms));
-      await context.addInitScript(PROBE);
+      await context.addInitScript(FIRST_TILE_PROBE);
       const page = await context.newPage();
       page.on('pageerror', (e) => console.error(name, 'page error:', e.message));
       await page.goto(name === 'app' ? BASE : `${BASE}bare-start.html`);
