@@ -6,6 +6,6 @@
 // The browser's fetch is its own (sendConfigurationRequest.web.ts).
 import 'expo';
 
-import { startEarlyConfiguration } from './data/network/earlyConfiguration';
+import { startEarlyConfiguration } from './viewModel/earlyConfiguration';
 
 startEarlyConfiguration();

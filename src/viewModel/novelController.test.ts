@@ -1,5 +1,5 @@
 import { InternetExceptions, ServerErrorException, UrlNotFoundException } from '../data/appExceptions';
-import { startEarlyConfiguration } from '../data/network/earlyConfiguration';
+import { startEarlyConfiguration } from './earlyConfiguration';
 import { Status } from '../data/responce/apiStatus';
 import { captureLogs } from '../utils/logger';
 import { nav } from '../view/navigation';

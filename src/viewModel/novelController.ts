@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { settings } from '../config/settings';
-import { takeEarlyCatalogue, takeEarlyConfiguration } from '../data/network/earlyConfiguration';
+import { takeEarlyCatalogue, takeEarlyConfiguration } from './earlyConfiguration';
 import { NetworkApiServices } from '../data/network/NetworkApiServices';
 import { Status } from '../data/responce/apiStatus';
 import { DataModel, type Novels } from '../model/dataModel';
