@@ -4,7 +4,7 @@ import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { CoverBox } from './CoverBox';
 
-/** A cover fetched through the disk-cached image view, over the fallback box. */
+/** A cover fetched through the disk-cached image view, over the fallback box (the browser's is CoverImage.web.tsx). */
 export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<ViewStyle> }) {
   const [failed, setFailed] = useState(false);
   return (
@@ -15,9 +15,6 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
           cachePolicy="disk"
           contentFit="cover"
           transition={0}
-          // In the browser a cover would otherwise wait for layout before it is
-          // asked for; the list already draws only the tiles near the screen.
-          loading="eager"
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
