@@ -8,7 +8,8 @@
 // bundle's require and what runs under it); --lines=<file> splits a file's
 // self time by function, --coverage lists what ran by package.
 //   node bench/startup-profile.mjs [--runs=3] [--port=8727] [--no-build] [--files=25] [--floor]
-//     [--lines=<file>] [--coverage [--list=<package>]]
+//     [--lines=<file>] [--coverage [--list=<package>]] [--by-component] [--inclusive[=<regex>]]
+//     [--slot=<ms>]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -164,6 +165,20 @@ function evaluated({ result }) {
 }
 const LIST = /--list=(\S+)/.exec(argv)?.[1];
 const LINES = /--lines=(\S+)/.exec(argv)?.[1];
+// --inclusive[=<regex>]: time per function including what it calls, for
+// functions of files matching the pattern (the app's own by default): what each
+// component's render costs (its children are rendered by React, not under it).
+const INCLUSIVE = argv.includes('--inclusive')
+  ? new RegExp(/--inclusive=(\S+)/.exec(argv)?.[1] ?? '^src/')
+  : null;
+const byFunction = new Map();
+// --by-component: React's time split by what it called (a component's render,
+// an effect, a ref or event callback: the innermost function React DOM called,
+// with everything under it), and React DOM's own time.
+const BY_COMPONENT = argv.includes('--by-component');
+const SLOT = Number(/--slot=(\d+)/.exec(argv)?.[1] ?? 20);
+const byComponent = new Map();
+const inlineModules = new Map();
 const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
 const firsts = [];
 try {
@@ -206,6 +221,18 @@ try {
       kindOf.set(id, k);
       return k;
     };
+    // What React DOM called for a sample: the innermost frame called by it.
+    const calledByReact = (leaf) => {
+      for (let id = leaf; id !== undefined; id = parent.get(id)) {
+        const up = parent.get(id);
+        if (up === undefined) break;
+        const f = nodes.get(id).callFrame;
+        const uf = nodes.get(up).callFrame;
+        if (uf.url && /react-dom/.test(where(uf)) && !(f.url && /react-dom/.test(where(f))))
+          return f.url ? `${where(f).replace(/^node_modules\//, '')}:${lineOf(f)}` : `(${f.functionName})`;
+      }
+      return 'react-dom itself';
+    };
     const mark = profile.samples.findIndex(
       (id) => nodes.get(id).callFrame.functionName === '__firstTileMark',
     );
@@ -218,24 +245,28 @@ try {
       at += profile.timeDeltas[i] / 1000;
       if (r !== 0 || i < firstBusy) continue;
       if (slots.length === 0) slots.t0 = at;
-      const slot = Math.floor((at - slots.t0) / 20);
+      const slot = Math.floor((at - slots.t0) / SLOT);
       slots[slot] ??= new Map();
       const cf = nodes.get(profile.samples[i]).callFrame;
       const k =
         cf.functionName === '(idle)'
           ? 'idle'
-          : kind(profile.samples[i]) === 'other'
-            ? cf.url
-              ? owner(where(cf))
-              : cf.functionName
-            : kind(profile.samples[i]);
+          : BY_COMPONENT && kind(profile.samples[i]) === 'react (render + commit)'
+            ? calledByReact(profile.samples[i]).replace(/^.*\/([^/]+:\S+).*$/, '$1')
+            : kind(profile.samples[i]) === 'other'
+              ? cf.url
+                ? owner(where(cf))
+                : cf.functionName
+              : kind(profile.samples[i]);
       add(slots[slot], k, (profile.timeDeltas[i + 1] ?? 0) / 1000);
     }
     if (r === 0) {
-      console.log('  first run, per 20 ms from the first script sample:');
+      console.log(
+        `  first run, per ${SLOT} ms from the first script sample (navigation at -${slots.t0.toFixed(0)}):`,
+      );
       slots.forEach((m, j) =>
         console.log(
-          `    ${String(j * 20).padStart(4)}: ${[...(m ?? new Map())]
+          `    ${String(j * SLOT).padStart(4)}: ${[...(m ?? new Map())]
             .sort((a, b) => b[1] - a[1])
             .slice(0, 3)
             .map(([k, v]) => `${k} ${v.toFixed(0)}`)
@@ -275,6 +306,33 @@ try {
         add(byModulePackage, owner(mod ?? '?'), dt);
       }
       if (LINES && w.includes(LINES)) add(byLine, `${w}:${lineOf(cf)}`, dt);
+      if (BY_COMPONENT && kind(n.id) === 'react (render + commit)') {
+        const key = calledByReact(n.id);
+        add(byComponent, key, dt);
+        // Modules first required from inside React's work (inline requires),
+        // by the outermost one: what a render paid to evaluate code.
+        let outer = null;
+        for (let id = n.id; id !== undefined; id = parent.get(id)) {
+          const up = parent.get(id);
+          if (
+            up !== undefined &&
+            /metro-require\/require/.test(where(nodes.get(up).callFrame) ?? '') &&
+            !/metro-require/.test(where(nodes.get(id).callFrame) ?? '')
+          )
+            outer = where(nodes.get(id).callFrame);
+        }
+        if (outer) add(inlineModules, outer, dt);
+      }
+      if (INCLUSIVE) {
+        const onStack = new Set();
+        for (let id = n.id; id !== undefined; id = parent.get(id)) {
+          const f = nodes.get(id).callFrame;
+          if (!f.url) continue;
+          const src = where(f);
+          if (INCLUSIVE.test(src)) onStack.add(`${src}:${lineOf(f)}`);
+        }
+        for (const k of onStack) add(byFunction, k, dt);
+      }
     }
     await context.close();
   }
@@ -299,3 +357,11 @@ console.log(`  outside module evaluation, self time by file (per run):\n${top(af
 console.log(`  self time by package (per run):\n${top(byPackage, 20)}`);
 console.log(`  self time by file (per run):\n${top(byFile, FILES)}`);
 if (LINES) console.log(`  lines of ${LINES}:\n${top(byLine, 30)}`);
+if (BY_COMPONENT) {
+  console.log(`  React's time by what it called (per run):\n${top(byComponent, FILES)}`);
+  const inline = [...inlineModules.values()].reduce((a, b) => a + b, 0) / RUNS;
+  console.log(
+    `  of it, modules evaluated where first used (${inline.toFixed(1)} ms per run), by the outermost:\n${top(inlineModules, FILES)}`,
+  );
+}
+if (INCLUSIVE) console.log(`  time including callees, functions of ${INCLUSIVE}:\n${top(byFunction, FILES)}`);

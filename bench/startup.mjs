@@ -11,7 +11,11 @@
 // three times in it (the later visits find the HTTP cache and the browser's
 // compiled code). Pages rotate their order from run to run. Prints figures;
 // never fails on them.
-//   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build]
+// --compare=<dir>: also an earlier export of the app (built for the same port,
+// e.g. `dist-bench-8726` copied aside before a change), served beside it as
+// `compare.html` and measured in the same rotation: prints app/compare, the
+// paired before/after figure for a change.
+//   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build] [--compare=<dir>]
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -124,7 +128,28 @@ function bundleSizes(out) {
   };
 }
 
-const PAGES = { app: '', floor: 'floor.html', bare: 'bare-start.html' };
+const COMPARE = /--compare=(\S+)/.exec(argv)?.[1]?.split(',') ?? [];
+const compareName = (i) => (COMPARE.length > 1 ? `compare${i + 1}` : 'compare');
+const PAGES = {
+  app: '',
+  ...Object.fromEntries(COMPARE.map((_, i) => [compareName(i), `${compareName(i)}.html`])),
+  floor: 'floor.html',
+  bare: 'bare-start.html',
+};
+
+/** Earlier exports merged in as `compare<n>.html`; hashed names keep them apart. */
+function compareExports(out) {
+  COMPARE.forEach((dir, i) => {
+    if (!existsSync(join(dir, 'index.html'))) {
+      console.error(`--compare: no export in ${dir}`);
+      process.exit(2);
+    }
+    for (const sub of ['_expo', 'assets']) {
+      if (existsSync(join(dir, sub))) cpSync(join(dir, sub), join(out, sub), { recursive: true });
+    }
+    writeFileSync(join(out, `${compareName(i)}.html`), readFileSync(join(dir, 'index.html')));
+  });
+}
 const VISITS = 3;
 
 async function main() {
@@ -133,6 +158,7 @@ async function main() {
   const b = bundleSizes(out); // before the floor's files join the folder
   const floor = floorExport(out, reuse);
   writeFileSync(join(out, 'bare-start.html'), BARE);
+  compareExports(out);
   const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
   const browser = await launchChromium();
   // times[page][visit][run]
@@ -202,6 +228,17 @@ async function main() {
       `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(f).padEnd(7)} ${ms(z).padEnd(7)} ${ratio(a, z).padEnd(9)} ${ratio(f, z).padEnd(11)} ${ratio(a, f)}`,
     );
   }
+  COMPARE.forEach((dir, i) => {
+    const name = compareName(i);
+    console.log(`  ${name}: ${dir}`);
+    console.log(`  visit    app     ${name.padEnd(9)} app/${name.padEnd(9)} ${name}/floor`);
+    for (let v = 0; v < VISITS; v++) {
+      const [a, c, f] = [times.app[v], times[name][v], times.floor[v]];
+      console.log(
+        `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(c).padEnd(9)} ${ratio(a, c).padEnd(13)} ${ratio(c, f)}`,
+      );
+    }
+  });
   for (const name of Object.keys(PAGES)) {
     console.log(
       `  ${name} runs: ${times[name].map((xs) => xs.map((x) => x.toFixed(0)).join(' ')).join(' | ')}`,
