@@ -6,9 +6,11 @@ import { createElement, startTransition, useEffect, useState } from 'react';
 
 import App from './src/App';
 import { adsService } from './src/platform/ads';
+import { afterStart } from './src/viewModel/afterStart';
 
-// The ads service starts on its own; start-up does not wait for it.
-adsService.start();
+// The ads service starts on its own once the first screen is drawn; start-up
+// does not wait for it, nor evaluate its code before the first tiles.
+afterStart(() => adsService.start());
 
 if (typeof document === 'object') {
   // In the browser the root's code is evaluated now, and the event loop gets a

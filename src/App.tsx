@@ -131,7 +131,8 @@ export default function MyApp() {
             />
             <Stack.Screen
               name="Dummy"
-              component={DummyScreen}
+              // Its code is in the start bundle, evaluated when it is first shown.
+              getComponent={() => DummyScreen}
               options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
             />
             <Stack.Screen name="Details" component={DetailsScreen} options={{ title: 'Novel Details' }} />

@@ -1,4 +1,4 @@
-import Constants from 'expo-constants';
+import { buildExtra } from './buildExtra';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { readSettings } = require('./defaults');
@@ -27,7 +27,7 @@ export interface Settings {
   samplePdf5: string;
 }
 
-const fromBuild = (Constants.expoConfig?.extra as { settings?: Settings } | undefined)?.settings;
+const fromBuild = buildExtra()?.settings as Settings | undefined;
 
 export const settings: Settings = Object.freeze(fromBuild ?? (readSettings({}) as Settings));
 

@@ -6,6 +6,7 @@ import { AppState } from 'react-native';
 
 import { adsService } from '../platform/ads';
 import { OwnScreens } from '../platform/ownScreens';
+import { endStartUp, resetAfterStart } from './afterStart';
 import { AdsManager } from './AdsManager';
 import { didChangeAppLifecycleState } from './appLifecycle';
 import { novelsController } from './novelController';
@@ -17,7 +18,10 @@ it('leaves no ad object or native listener behind after returns to the app while
   // The app is in the foreground (React Native's AppState is a stand-in under Jest).
   Object.assign(AppState, { currentState: 'active' });
   const controller = put(Object.assign(new novelsController(), { onInit: () => {} }));
+  resetAfterStart();
   const manager = put(new AdsManager(adsService, new OwnScreens()));
+  // Its requests wait for the first screen: start-up is over here.
+  endStartUp();
   controller.setAdsBlocked(false);
   const offline = { code: 'network-error', message: 'The Internet connection appears to be offline.' };
 

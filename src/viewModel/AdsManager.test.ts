@@ -5,6 +5,7 @@ import { FakeAdsService, type FakeFullScreenAd, type FakeFullScreenLoad } from '
 import { makeAdError } from '../platform/ads/types';
 import { OwnScreens } from '../platform/ownScreens';
 import { captureLogs } from '../utils/logger';
+import { endStartUp, resetAfterStart } from './afterStart';
 import { AdsManager } from './AdsManager';
 import { didChangeAppLifecycleState, observeAppLifecycle, type AppLifecycleState } from './appLifecycle';
 import { novelsController } from './novelController';
@@ -29,7 +30,10 @@ afterEach(() => {
 function startApp({ adsAllowed = true } = {}) {
   // The catalogue's own start hook (the saved list) is not under test here.
   const controller = put(Object.assign(new novelsController(), { onInit: () => {} }));
+  resetAfterStart();
   const manager = put(new AdsManager(ads, new OwnScreens()));
+  // Its requests wait for the first screen: start-up is over here.
+  endStartUp();
   controller.setAdsBlocked(!adsAllowed);
   return { controller, manager };
 }
@@ -51,6 +55,17 @@ describe('start-up', () => {
     expect(ads.interstitialLoads.map((l) => l.unitId)).toEqual([settings.interstitialAdUnitId]);
     expect(other.consentUpdates.length + other.appOpenLoads.length).toBe(0);
     expect(other.interstitialLoads).toHaveLength(0);
+  });
+
+  it('makes no request before the first screen is drawn: the ads layer waits for start-up', () => {
+    resetAfterStart();
+    put(Object.assign(new novelsController(), { onInit: () => {} }));
+    put(new AdsManager(ads, new OwnScreens()));
+    expect(ads.consentUpdates.length + ads.appOpenLoads.length + ads.interstitialLoads.length).toBe(0);
+    endStartUp();
+    expect(ads.consentUpdates).toHaveLength(1);
+    expect(ads.appOpenLoads).toHaveLength(1);
+    expect(ads.interstitialLoads).toHaveLength(1);
   });
 
   it('makes its first requests only once the app is active (the service needs its activity)', () => {

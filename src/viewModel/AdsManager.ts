@@ -5,6 +5,7 @@ import { adsService } from '../platform/ads';
 import type { AdsService, FullScreenAd } from '../platform/ads/types';
 import { ownScreens, type OwnScreens } from '../platform/ownScreens';
 import { log } from '../utils/logger';
+import { afterStart } from './afterStart';
 import { novelsController } from './novelController';
 import { put } from './registry';
 
@@ -27,13 +28,18 @@ export class AdsManager {
    */
   readonly screens: OwnScreens;
 
-  private readonly ads: AdsService;
+  // The app's own service unless one is handed in; read when first used, so
+  // the ads layer's code is not evaluated before the first screen needs it.
+  private readonly given?: AdsService;
+  private get ads(): AdsService {
+    return this.given ?? adsService;
+  }
   // The marks of the ads and consent forms asked to show that have not ended yet.
   private readonly onScreen = new Map<object, () => void>();
 
-  constructor(ads: AdsService = adsService, screens: OwnScreens = ownScreens) {
+  constructor(ads?: AdsService, screens: OwnScreens = ownScreens) {
     this.controller = put(novelsController);
-    this.ads = ads;
+    this.given = ads;
     this.screens = screens;
     makeObservable(this, {
       isPaused: observable,
@@ -52,11 +58,16 @@ export class AdsManager {
    * activity, which may not exist yet when the hook runs).
    */
   onInit(): void {
-    this.ads.whenActive(() => {
-      this.requestConsent();
-      this.loadOpenAppAd();
-      this.createInterstitialAd();
-    });
+    // Once the first screen is drawn: none of it shows before then (the consent
+    // form and the ads wait for the app's activity anyway), and the ads layer
+    // is not evaluated while the first tiles are being drawn.
+    afterStart(() =>
+      this.ads.whenActive(() => {
+        this.requestConsent();
+        this.loadOpenAppAd();
+        this.createInterstitialAd();
+      }),
+    );
   }
 
   private markShown(content: object): void {

@@ -1,4 +1,11 @@
-import { afterStart, markFirstScreenDrawn, resetAfterStart, START_WAIT_MS } from './afterStart';
+import {
+  afterStart,
+  markFirstScreenDrawn,
+  PICTURES_WAIT_MS,
+  resetAfterStart,
+  START_WAIT_MS,
+  startUpOver,
+} from './afterStart';
 
 describe('work left for after start-up', () => {
   beforeEach(() => {
@@ -39,6 +46,36 @@ describe('work left for after start-up', () => {
     markFirstScreenDrawn();
     // Reported as uncaught, on a timer of its own.
     expect(() => jest.advanceTimersByTime(50)).toThrow('push failed');
+    expect(ran).toEqual(['store']);
+  });
+
+  // Idle time while the first tiles' covers are on their way is not the end of
+  // start-up: work run then would draw them later.
+  it.each([
+    ['they arrive', true, 400],
+    ['they never arrive', false, PICTURES_WAIT_MS],
+  ])('with the first pictures still on their way, waits until %s', async (_name, arrives, waited) => {
+    const ran: string[] = [];
+    afterStart(() => ran.push('store'));
+    let arrive!: () => void;
+    markFirstScreenDrawn(new Promise<void>((resolve) => (arrive = resolve)));
+    jest.advanceTimersByTime(waited - 50);
+    expect(ran).toEqual([]);
+    if (arrives) {
+      jest.advanceTimersByTime(50);
+      arrive();
+      await Promise.resolve();
+      await Promise.resolve();
+    } else jest.advanceTimersByTime(50);
+    expect(ran).toEqual([]);
+    expect(startUpOver()).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(ran).toEqual(['store']);
+    expect(startUpOver()).toBe(true);
+    // Arriving late (or twice) runs nothing again.
+    arrive();
+    await Promise.resolve();
+    jest.advanceTimersByTime(PICTURES_WAIT_MS);
     expect(ran).toEqual(['store']);
   });
 });

@@ -8,6 +8,8 @@
 export const START_WAIT_MS = 3000;
 /** Idle work runs at the latest this long after the first screen, busy or not. */
 const IDLE_TIMEOUT_MS = 500;
+/** The longest the first screen's pictures are waited for before the queued work runs anyway. */
+export const PICTURES_WAIT_MS = 1000;
 
 type Job = () => void;
 
@@ -41,15 +43,36 @@ function whenIdle(run: () => void): void {
 
 /**
  * Called by the first screen after the splash once it has been committed (the
- * home screen's tiles or its error view, the dummy screen): the queued work
- * runs after the next frame, when the browser or the phone has time.
+ * home screen's tiles or its error view, the dummy screen). `pictures` settles
+ * when the pictures that screen shows first have arrived: idle time while they
+ * are still on their way is not the screen's end, and work run in it (the
+ * store's first open, the later screens' code) would draw them a frame or more
+ * later. The queued work runs after the next frame once they are in (or after
+ * a second at most), when the browser or the phone has time.
  */
-export function markFirstScreenDrawn(): void {
+export function markFirstScreenDrawn(pictures?: Promise<unknown>): void {
   if (drawn) return;
   drawn = true;
   const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame;
-  if (typeof raf === 'function') raf(() => whenIdle(runQueue));
-  else whenIdle(runQueue);
+  const afterFrame = () => (typeof raf === 'function' ? raf(() => whenIdle(runQueue)) : whenIdle(runQueue));
+  if (!pictures) {
+    afterFrame();
+    return;
+  }
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const once = () => {
+    if (timer === undefined) return;
+    clearTimeout(timer);
+    timer = undefined;
+    afterFrame();
+  };
+  timer = setTimeout(once, PICTURES_WAIT_MS);
+  void pictures.then(once, once);
+}
+
+/** Start-up is over: the queued work has run, and work asked for now runs at once. */
+export function startUpOver(): boolean {
+  return queue === null;
 }
 
 /** Runs `job` after start-up (see above); at once when start-up is over. */
@@ -60,6 +83,11 @@ export function afterStart(job: Job): void {
   }
   queue.push(job);
   fallback ??= setTimeout(() => whenIdle(runQueue), START_WAIT_MS);
+}
+
+/** Tests: start-up ends now; the queued work runs at once. */
+export function endStartUp(): void {
+  runQueue();
 }
 
 /** Tests: a fresh start. */

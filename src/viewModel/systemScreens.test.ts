@@ -15,6 +15,7 @@ import { requestPushPermission } from '../platform/push';
 import { requestReview } from '../platform/review';
 import { shareFile } from '../platform/share';
 import { captureLogs } from '../utils/logger';
+import { endStartUp, resetAfterStart } from './afterStart';
 import { AdsManager } from './AdsManager';
 import { didChangeAppLifecycleState, lifecycleStateOf } from './appLifecycle';
 import { novelsController } from './novelController';
@@ -119,7 +120,10 @@ afterEach(() => {
 
 function startApp() {
   const controller = put(Object.assign(new novelsController(), { onInit: () => {} }));
+  resetAfterStart();
   const manager = put(new AdsManager(ads, ownScreens));
+  // Its requests wait for the first screen: start-up is over here.
+  endStartUp();
   controller.setAdsBlocked(false);
   const ad = (heldAd = ads.appOpenLoads[0].fill());
   logs.lines.splice(0);

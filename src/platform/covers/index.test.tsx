@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import ImageModule from 'expo-image/src/ImageModule';
 
 import { CoverImage } from '../../components/CoverImage';
-import { coverPending, PREFETCH_WAIT_MS, prefetchCovers } from './index';
+import { coverPending, coversPrefetched, PREFETCH_WAIT_MS, prefetchCovers } from './index';
 
 jest.mock('expo-image/src/ImageModule', () => ({ __esModule: true, default: { prefetch: jest.fn() } }));
 
@@ -33,9 +33,17 @@ describe('cover prefetch on a device', () => {
       [['http://x/1.png'], 'disk', undefined],
       [['http://x/2.png'], 'disk', undefined],
     ]);
-    held.forEach((resolve) => resolve(true));
+    let allIn = false;
+    void coversPrefetched().then(() => (allIn = true));
+    held.get('http://x/1.png')!(true);
     await settle();
+    expect(allIn).toBe(false);
+    // A failed prefetch counts as settled: its view asks again itself.
+    held.get('http://x/2.png')!(false);
+    await settle();
+    expect(allIn).toBe(true);
     expect(coverPending('http://x/1.png')).toBeNull();
+    await expect(coversPrefetched()).resolves.toBeUndefined();
   });
 
   // The view's load and the prefetch are not joined by the image library, so a

@@ -45,5 +45,9 @@ export function coverPending(uri: string): Promise<void> | null {
   });
 }
 
+export function coversPrefetched(): Promise<void> {
+  return Promise.all(inFlight.values()).then(() => undefined);
+}
+
 /** This module's exports, held to the contract its twin meets too. */
 export type Contract = Satisfies<CoversModule, typeof thisModule>;

@@ -12,4 +12,9 @@ export interface CoversModule {
    * wait for, and always where the platform joins a view's load to one running.
    */
   coverPending(uri: string): Promise<void> | null;
+  /**
+   * Settles once every prefetch asked for so far has landed or failed: the
+   * first tiles' pictures are in. Never rejects.
+   */
+  coversPrefetched(): Promise<void>;
 }

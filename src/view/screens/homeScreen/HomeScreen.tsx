@@ -6,6 +6,7 @@ import { BarActionWidget } from '../../../components/BarActionWidget';
 import { DarkBand } from '../../../components/DarkBand';
 import { Loading } from '../../../components/Loading';
 import { Status } from '../../../data/responce/apiStatus';
+import { coversPrefetched } from '../../../platform/covers';
 import { Utils } from '../../../utils/utills';
 import { afterStart, markFirstScreenDrawn } from '../../../viewModel/afterStart';
 import { novelsController } from '../../../viewModel/novelController';
@@ -38,7 +39,7 @@ export const StatusView = observer(function StatusView({ controller }: { control
   const status = controller.requestStatus;
   // The tiles or an error view: start-up is over once they are drawn.
   useEffect(() => {
-    if (status !== Status.LOADING) markFirstScreenDrawn();
+    if (status !== Status.LOADING) markFirstScreenDrawn(coversPrefetched());
   }, [status]);
   switch (status) {
     case Status.LOADING:

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { AdSlot } from '../../../../ads/AdSlot';
@@ -6,6 +6,7 @@ import { homeListHasAd } from '../../../../ads/placement';
 import { NOVEL_CARD_MARGIN, NovelCard } from '../../../../components/NovelCard';
 import type { Novels } from '../../../../model/dataModel';
 import { novelsController } from '../../../../viewModel/novelController';
+import { afterStart, startUpOver } from '../../../../viewModel/afterStart';
 import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
 import { FIRST_TILES } from '../firstTiles';
@@ -14,9 +15,16 @@ export function NovelsList() {
   const controller = useShared(novelsController);
   // The catalogue is fixed once loaded; the list is built from it once.
   const [novels] = useState<Novels[]>(() => [...controller.novelList]);
+  // The inline ads join once start-up is over: the ads layer is not needed for
+  // the first tiles, and none of them is on the first screen.
+  const [adsJoin, setAdsJoin] = useState(startUpOver);
+  useEffect(() => {
+    if (!adsJoin) afterStart(() => setAdsJoin(true));
+  }, [adsJoin]);
   return (
     <FlatList
       data={novels}
+      extraData={adsJoin}
       keyExtractor={(_n, i) => String(i)}
       // The list adds the rest (and the first inline ad) in its next batches.
       initialNumToRender={FIRST_TILES}
@@ -33,7 +41,7 @@ export function NovelsList() {
         );
         return homeListHasAd(index) ? (
           <View style={styles.entry}>
-            <AdSlot kind="medium" />
+            {adsJoin && <AdSlot kind="medium" />}
             {card}
           </View>
         ) : (
