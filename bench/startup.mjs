@@ -27,7 +27,9 @@ import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 import { webExport } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
-const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 9);
+// 21 runs by default: between two copies of one export a 9-run median ratio
+// strays by up to ±0.09, a 21-run one by about half of that.
+const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 21);
 const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
@@ -218,24 +220,39 @@ async function main() {
   }
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
   const ratio = (a, c) => median(a.map((x, i) => x / c[i])).toFixed(2);
+  // Where the median ratio would fall on another day: the middle 90% of the
+  // medians of runs drawn again at random from these (a fixed seed, so a
+  // run's figures print the same).
+  const spread = (a, c) => {
+    const ratios = a.map((x, i) => x / c[i]);
+    let seed = 12345;
+    const rnd = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const medians = [];
+    for (let k = 0; k < 2000; k++)
+      medians.push(median(ratios.map(() => ratios[Math.floor(rnd() * ratios.length)])));
+    medians.sort((x, y) => x - y);
+    return `${medians[100].toFixed(2)}–${medians[1899].toFixed(2)}`;
+  };
   console.log(
     `Start-up to the first tile with title and cover, ${RUNS} runs, a fresh context per page and run, ${VISITS} visits in it (medians; ratios are medians of the runs' ratios)`,
   );
-  console.log('  visit    app     floor   bare    app/bare  floor/bare  app/floor');
+  console.log(
+    '  visit    app     floor   bare    app/bare  floor/bare  app/floor (90% of resampled medians)',
+  );
   for (let v = 0; v < VISITS; v++) {
     const [a, f, z] = [times.app[v], times.floor[v], times.bare[v]];
     console.log(
-      `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(f).padEnd(7)} ${ms(z).padEnd(7)} ${ratio(a, z).padEnd(9)} ${ratio(f, z).padEnd(11)} ${ratio(a, f)}`,
+      `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(f).padEnd(7)} ${ms(z).padEnd(7)} ${ratio(a, z).padEnd(9)} ${ratio(f, z).padEnd(11)} ${ratio(a, f)} (${spread(a, f)})`,
     );
   }
   COMPARE.forEach((dir, i) => {
     const name = compareName(i);
     console.log(`  ${name}: ${dir}`);
-    console.log(`  visit    app     ${name.padEnd(9)} app/${name.padEnd(9)} ${name}/floor`);
+    console.log(`  visit    app     ${name.padEnd(9)} app/${name} (90%)      ${name}/floor`);
     for (let v = 0; v < VISITS; v++) {
       const [a, c, f] = [times.app[v], times[name][v], times.floor[v]];
       console.log(
-        `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(c).padEnd(9)} ${ratio(a, c).padEnd(13)} ${ratio(c, f)}`,
+        `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(c).padEnd(9)} ${ratio(a, c)} (${spread(a, c)}) ${ratio(c, f)}`,
       );
     }
   });

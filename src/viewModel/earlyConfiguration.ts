@@ -63,6 +63,11 @@ export function takeEarlyConfiguration(): Promise<unknown> | undefined {
   return taken;
 }
 
+/** The reply (or failure) of the catalogue request sent at start is in and not yet taken. */
+export function earlyCatalogueIn(): boolean {
+  return catalogue !== undefined && catalogueSettled !== undefined;
+}
+
 /**
  * The catalogue request sent after the configuration reply, once: later loads
  * ask afresh. `settled` is its outcome when it is already in, so the list can

@@ -4,9 +4,21 @@ import { Status } from '../../../data/responce/apiStatus';
 import { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { StatusView } from './HomeScreen';
+import { startEarlyConfiguration } from '../../../viewModel/earlyConfiguration';
+import { HomeScreen, StatusView } from './HomeScreen';
 
 jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+// Counts the loading view's renders, drawing it as before.
+const mockLoadingRenders = jest.fn();
+jest.mock('../../../components/Loading', () => {
+  const actual = jest.requireActual('../../../components/Loading');
+  return {
+    Loading: () => {
+      mockLoadingRenders();
+      return actual.Loading();
+    },
+  };
+});
 
 describe('home status view', () => {
   let controller: novelsController;
@@ -33,5 +45,42 @@ describe('home status view', () => {
     if (expected === 'Loading') expect(screen.getByTestId('loading')).toBeTruthy();
     else expect(screen.getByText(expected)).toBeTruthy();
     if (status === Status.COMPLETE) expect(screen.getAllByText('By: Zerafin')).toHaveLength(2);
+  });
+});
+
+describe('home screen at start', () => {
+  const flush = () => act(() => new Promise((r) => setImmediate(r)));
+  beforeEach(() => {
+    resetRegistry();
+    mockLoadingRenders.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // The catalogue request sent at start, answered before the screen is drawn or after.
+  it.each([
+    ['already in: the tiles are the first thing drawn, no loading view is built', true, 0],
+    ['still on its way: the loading view until it arrives', false, 1],
+  ])('a catalogue reply %s', async (_name, inFirst, loadingRenders) => {
+    let answer!: () => void;
+    const held = new Promise<void>((r) => (answer = r));
+    const novels = { result: [{ id: 1, novel_title: 'First', episode: [] }], errors: [], success: true };
+    const config = { result: [{ id: 1, app_name: 'Zerafin', v2: '1', v6: '0' }], errors: [], success: true };
+    jest.spyOn(globalThis, 'fetch').mockImplementation(async (url) => {
+      if (String(url).endsWith('db-link')) return new Response(JSON.stringify(config));
+      if (!inFirst) await held;
+      return new Response(JSON.stringify(novels));
+    });
+    startEarlyConfiguration();
+    await flush();
+    const c = new novelsController();
+    (c as unknown as { onInit?: () => void }).onInit = undefined;
+    put(c);
+    render(<HomeScreen />);
+    expect(mockLoadingRenders).toHaveBeenCalledTimes(loadingRenders);
+    answer();
+    await flush();
+    expect(screen.getByText('First')).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(mockLoadingRenders).toHaveBeenCalledTimes(loadingRenders);
   });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { BarActionWidget } from '../../../components/BarActionWidget';
@@ -9,6 +9,7 @@ import { Status } from '../../../data/responce/apiStatus';
 import { coversPrefetched } from '../../../platform/covers';
 import { Utils } from '../../../utils/utills';
 import { afterStart, markFirstScreenDrawn } from '../../../viewModel/afterStart';
+import { earlyCatalogueIn } from '../../../viewModel/earlyConfiguration';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
 import { WHITE } from '../../theme';
@@ -18,7 +19,10 @@ import { NovelsList } from './widgets/NovelsList';
 /** The real catalogue: action bar over the dark band, then the request's status view. */
 export function HomeScreen() {
   const controller = useShared(novelsController);
-  // Before the first paint: a catalogue already in is drawn in the screen's first frame.
+  // A catalogue reply already in is taken before the first paint (below) and
+  // drawn in the screen's first frame: the loading view of the pass before it
+  // would never be seen, so it is not built.
+  const [replyIn] = useState(earlyCatalogueIn);
   useLayoutEffect(() => {
     controller.getNovels();
     // The launch counter is not needed for the first tiles.
@@ -29,13 +33,20 @@ export function HomeScreen() {
       <DarkBand />
       <BarActionWidget isHome />
       <View style={styles.body}>
-        <StatusView controller={controller} />
+        <StatusView controller={controller} replyIn={replyIn} />
       </View>
     </View>
   );
 }
 
-export const StatusView = observer(function StatusView({ controller }: { controller: novelsController }) {
+export const StatusView = observer(function StatusView({
+  controller,
+  replyIn = false,
+}: {
+  controller: novelsController;
+  /** The reply is in: the loading status lasts until the layout effect that takes it, never painted. */
+  replyIn?: boolean;
+}) {
   const status = controller.requestStatus;
   // The tiles or an error view: start-up is over once they are drawn.
   useEffect(() => {
@@ -43,7 +54,7 @@ export const StatusView = observer(function StatusView({ controller }: { control
   }, [status]);
   switch (status) {
     case Status.LOADING:
-      return <Loading />;
+      return replyIn ? null : <Loading />;
     case Status.COMPLETE:
       return <NovelsList />;
     default:
