@@ -7,9 +7,9 @@
 //   that waits for the configuration reply, a home screen with a header and a
 //   list of tiles), built by the same export with the app's Babel and Metro settings;
 // - bare: no framework, one tile drawn by hand: the lower bound.
-// Per run, each page gets a fresh browser context (empty cache) and is visited
-// three times in it (the later visits find the HTTP cache and the browser's
-// compiled code). Pages rotate their order from run to run. Prints figures;
+// Per run, each page gets a browser with a fresh profile (empty caches) and is
+// visited three times in it (the later visits find the HTTP cache and, from the
+// third on, the compiled code the browser keeps for a script run twice). Pages rotate their order from run to run. Prints figures;
 // never fails on them.
 // --compare=<dir>: also an earlier export of the app (built for the same port,
 // e.g. `dist-bench-8726` copied aside before a change), served beside it as
@@ -17,12 +17,22 @@
 // paired before/after figure for a change.
 //   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build] [--compare=<dir>]
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
 import { startServer } from '../dev/content-service/server.mjs';
-import { launchChromium, median, PHONE, ROOT } from './lib/serve.mjs';
+import { launchPersistentChromium, median, PHONE, ROOT } from './lib/serve.mjs';
 import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 import { webExport } from './lib/webExport.mjs';
 
@@ -162,14 +172,18 @@ async function main() {
   writeFileSync(join(out, 'bare-start.html'), BARE);
   compareExports(out);
   const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
-  const browser = await launchChromium();
+
   // times[page][visit][run]
   const times = Object.fromEntries(Object.keys(PAGES).map((p) => [p, [...Array(VISITS)].map(() => [])]));
   const traces = [];
   try {
-    // One fresh context, visited three times: a new tab each time, the last one closed.
+    // One fresh profile, visited three times: a new tab each time, the last one closed.
     const visits = async (name) => {
-      const context = await browser.newContext(PHONE);
+      // A browser with a new profile of its own: its caches start empty, and it
+      // keeps what a reader's browser keeps between visits (an off-the-record
+      // context keeps no compiled code: every visit compiled the scripts anew).
+      const profile = mkdtempSync(join(tmpdir(), 'bench-startup-'));
+      const context = await launchPersistentChromium(profile, PHONE);
       let reported;
       await context.exposeBinding('__reportTile', (_source, ms) => reported?.(ms));
       await context.addInitScript(FIRST_TILE_PROBE);
@@ -204,6 +218,7 @@ async function main() {
         }
       } finally {
         await context.close();
+        rmSync(profile, { recursive: true, force: true });
       }
       return ms;
     };
@@ -215,7 +230,6 @@ async function main() {
       }
     }
   } finally {
-    await browser.close();
     await srv.close();
   }
   const ms = (xs) => `${median(xs).toFixed(0)} ms`;
@@ -234,7 +248,7 @@ async function main() {
     return `${medians[100].toFixed(2)}–${medians[1899].toFixed(2)}`;
   };
   console.log(
-    `Start-up to the first tile with title and cover, ${RUNS} runs, a fresh context per page and run, ${VISITS} visits in it (medians; ratios are medians of the runs' ratios)`,
+    `Start-up to the first tile with title and cover, ${RUNS} runs, a new browser profile per page and run, ${VISITS} visits in it (medians; ratios are medians of the runs' ratios)`,
   );
   console.log(
     '  visit    app     floor   bare    app/bare  floor/bare  app/floor (90% of resampled medians)',

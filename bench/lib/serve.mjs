@@ -98,7 +98,7 @@ export function startBenchServer(routes = {}, { port: listenOn = 0 } = {}) {
   });
 }
 
-export { launchChromium } from '../../scripts/chromium.mjs';
+export { launchChromium, launchPersistentChromium } from '../../scripts/chromium.mjs';
 
 export const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 };
 
