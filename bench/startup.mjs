@@ -9,13 +9,13 @@
 // - bare: no framework, one tile drawn by hand: the lower bound.
 // Per run, each page gets a browser with a fresh profile (empty caches) and is
 // visited three times in it (the later visits find the HTTP cache and, from the
-// third on, the compiled code the browser keeps for a script run twice). Pages rotate their order from run to run. Prints figures;
-// never fails on them.
-// --compare=<dir>: also an earlier export of the app (built for the same port,
-// e.g. `dist-bench-8726` copied aside before a change), served beside it as
-// `compare.html` and measured in the same rotation: prints app/compare, the
-// paired before/after figure for a change.
-//   node bench/startup.mjs [--runs=9] [--port=8726] [--no-build] [--compare=<dir>]
+// third on, the compiled code the browser keeps for a script run twice). Pages
+// rotate their order from run to run. Prints figures; never fails on them.
+// --compare=<dir>[,<dir>…]: earlier exports of the app (built for the same
+// port, e.g. `dist-bench-8726` copied aside before a change), served beside it
+// as `compare<n>.html` and measured in the same rotation: prints app/compare,
+// the paired before/after figure for a change.
+//   node bench/startup.mjs [--runs=21] [--port=8726] [--no-build] [--compare=<dir>,…]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -172,7 +172,6 @@ async function main() {
   writeFileSync(join(out, 'bare-start.html'), BARE);
   compareExports(out);
   const srv = await startServer({ port: PORT, webDir: out, env, log: () => {} });
-
   // times[page][visit][run]
   const times = Object.fromEntries(Object.keys(PAGES).map((p) => [p, [...Array(VISITS)].map(() => [])]));
   const traces = [];

@@ -102,34 +102,33 @@ export async function findChromium() {
   };
 }
 
+/** The pinned browser's launch options, and playwright-core's Chromium to launch it with. */
+async function pinnedLaunch() {
+  const found = await findChromium();
+  if (!found) throw new Error(NO_CHROMIUM);
+  const { chromium } = await import('playwright-core');
+  const options = {
+    executablePath: found.executablePath,
+    env: { ...process.env, ...found.env },
+    headless: true,
+    args: CHROMIUM_ARGS,
+  };
+  return { chromium, options };
+}
+
 /**
  * A headless Chromium with a profile of its own in `userDataDir`, as one
  * Playwright context: unlike the contexts of `launchChromium` (off the record),
  * it keeps the compiled code of the scripts it has run in its disk cache, as a
  * reader's browser does for a page visited again.
  */
-export async function launchPersistentChromium(userDataDir, options = {}) {
-  const found = await findChromium();
-  if (!found) throw new Error(NO_CHROMIUM);
-  const { chromium } = await import('playwright-core');
-  return chromium.launchPersistentContext(userDataDir, {
-    ...options,
-    executablePath: found.executablePath,
-    env: { ...process.env, ...found.env },
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+export async function launchPersistentChromium(userDataDir, contextOptions = {}) {
+  const { chromium, options } = await pinnedLaunch();
+  return chromium.launchPersistentContext(userDataDir, { ...contextOptions, ...options });
 }
 
 /** A headless Chromium through playwright-core. */
 export async function launchChromium() {
-  const found = await findChromium();
-  if (!found) throw new Error(NO_CHROMIUM);
-  const { chromium } = await import('playwright-core');
-  return chromium.launch({
-    executablePath: found.executablePath,
-    env: { ...process.env, ...found.env },
-    headless: true,
-    args: CHROMIUM_ARGS,
-  });
+  const { chromium, options } = await pinnedLaunch();
+  return chromium.launch(options);
 }

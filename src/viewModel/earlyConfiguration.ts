@@ -65,7 +65,7 @@ export function takeEarlyConfiguration(): Promise<unknown> | undefined {
 
 /** The reply (or failure) of the catalogue request sent at start is in and not yet taken. */
 export function earlyCatalogueIn(): boolean {
-  return catalogue !== undefined && catalogueSettled !== undefined;
+  return catalogueSettled !== undefined;
 }
 
 /**

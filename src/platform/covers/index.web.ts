@@ -2,9 +2,9 @@ import type { Satisfies } from '../contract';
 import type * as thisModule from './index.web';
 import type { CoversModule } from './types';
 
-// Held until each has arrived, so none is dropped while in flight.
-const pending = new Set<HTMLImageElement>();
-const arrivals = new Set<Promise<void>>();
+// Each picture under way, held until it has arrived so none is dropped in
+// flight, with the promise that settles when it has.
+const pending = new Map<HTMLImageElement, Promise<void>>();
 
 /**
  * The browser keeps a picture a page has loaded, or is loading, for the
@@ -15,16 +15,12 @@ export function prefetchCovers(uris: readonly string[]): void {
   for (const uri of uris) {
     const img = new Image();
     const arrived = new Promise<void>((resolve) => {
-      const done = () => {
+      img.onload = img.onerror = () => {
         pending.delete(img);
-        arrivals.delete(arrived);
         resolve();
       };
-      img.onload = done;
-      img.onerror = done;
     });
-    arrivals.add(arrived);
-    pending.add(img);
+    pending.set(img, arrived);
     img.src = uri;
   }
 }
@@ -35,7 +31,7 @@ export function coverPending(): Promise<void> | null {
 }
 
 export function coversPrefetched(): Promise<void> {
-  return Promise.all(arrivals).then(() => undefined);
+  return Promise.all(pending.values()).then(() => undefined);
 }
 
 /** This module's exports, held to the contract its twin meets too. */
