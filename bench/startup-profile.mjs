@@ -34,6 +34,7 @@ const out = join(ROOT, FLOOR ? `dist-bench-prof-floor-${PORT}` : `dist-bench-pro
 if (!(argv.includes('--no-build') && existsSync(join(out, 'index.html')))) {
   const project = FLOOR ? join(ROOT, 'bench/floor') : ROOT;
   const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
+  const { splitEntryBundle } = createRequire(import.meta.url)('../scripts/splitBundle.js');
   const settings = readSettings(env);
   const floorEnv = {
     EXPO_PUBLIC_FLOOR_TOKEN: settings.accessToken,
@@ -62,6 +63,8 @@ if (!(argv.includes('--no-build') && existsSync(join(out, 'index.html')))) {
     });
     if (r.status !== 0) process.exit(r.status || 1);
   }
+  // The app's entry bundle in the parts its own build cuts it into.
+  if (!FLOOR) splitEntryBundle(out);
 }
 
 // One source map per script file of the export, keyed by the file's name.

@@ -118,22 +118,18 @@ function floorExport(out, reuse) {
 }
 
 /**
- * The scripts index.html loads at start (the entry bundle, and any runtime or
- * common chunk the bundler splits off and lists before it), and every script
- * file of the export.
+ * The scripts index.html loads at start (the entry bundle, in the parts the
+ * build cuts it into), and every script file of the export.
  */
 function bundleSizes(out) {
   const html = readFileSync(join(out, 'index.html'), 'utf8');
   const atStart = [...html.matchAll(/<script src="\/?([^"]+\.js)"/g)].map((m) => m[1]);
   const size = (f) => statSync(join(out, f)).size;
-  const main = atStart.find((f) => /\/index-[^/]*\.js$/.test(f)) ?? atStart[0];
   const dir = join(out, '_expo/static/js/web');
   const chunks = readdirSync(dir).filter((f) => f.endsWith('.js'));
   const total = chunks.reduce((n, f) => n + statSync(join(dir, f)).size, 0);
   return {
-    main,
-    mainSize: main ? size(main) : 0,
-    atStart: atStart.length,
+    atStart: atStart.map(size),
     atStartSize: atStart.reduce((n, f) => n + size(f), 0),
     chunks: chunks.length,
     total,
@@ -275,7 +271,7 @@ async function main() {
     );
   }
   console.log(
-    `  app: main bundle ${b.main}: ${(b.mainSize / 1e6).toFixed(2)} MB; loaded at start: ${b.atStart} script files ${(b.atStartSize / 1e6).toFixed(2)} MB; all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
+    `  app: loaded at start: ${b.atStart.length} script files, ${(b.atStartSize / 1e6).toFixed(2)} MB (${b.atStart.map((n) => (n / 1e6).toFixed(2)).join(' + ')}); all ${b.chunks} script files ${(b.total / 1e6).toFixed(2)} MB`,
   );
   console.log(`  floor: ${floor.script}: ${(floor.size / 1e6).toFixed(2)} MB`);
   // The median first visit's requests that started before its first tile, in start order.

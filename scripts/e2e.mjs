@@ -1,13 +1,14 @@
 // Browser journeys: exports the web app for a port of its own, serves it with
 // the local content service (scenarios switchable by the tests), and runs
 // e2e/*.test.mjs with node's test runner in the pinned Chromium.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { startServer } from '../dev/content-service/server.mjs';
 import { findChromium, NO_CHROMIUM } from './chromium.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const PORT = Number(process.env.E2E_PORT || 8701);
@@ -23,13 +24,11 @@ if (!(await findChromium())) {
 
 const env = { ...process.env, NOVELS_BASE_URL: base };
 if (!process.env.E2E_SKIP_BUILD) {
-  for (const [cmd, args] of [
-    ['node', ['scripts/copy-web-assets.mjs']],
-    ['npx', ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(root, outDir), '--clear']],
-  ]) {
-    if (cmd === 'node' && !fs.existsSync(path.join(root, args[0]))) continue;
-    const r = spawnSync(cmd, args, { cwd: root, env, stdio: 'inherit' });
-    if (r.status !== 0) process.exit(r.status || 1);
+  try {
+    exportWeb(outDir, { env });
+  } catch (e) {
+    console.error(e.message);
+    process.exit(1);
   }
 }
 

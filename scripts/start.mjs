@@ -1,12 +1,12 @@
 // The local preview: exports the web app when its sources are newer than the
 // export, then serves it with the local content service from one origin.
 //   node scripts/start.mjs [any option of dev/content-service/server.mjs]
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createRequire } from 'node:module';
 import { optionsFromArgs, parseArgs, startServer } from '../dev/content-service/server.mjs';
+import { exportWeb } from './exportWeb.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'dist-web');
@@ -18,6 +18,8 @@ const SOURCES = [
   'package.json',
   'metro.config.js',
   'babel.config.js',
+  'scripts/exportWeb.mjs',
+  'scripts/splitBundle.js',
 ];
 
 /** Newest modification time of a file or of any file under a folder; 0 when absent. */
@@ -43,29 +45,18 @@ function exportIfStale() {
   const sameSettings = fs.existsSync(stampFile) && fs.readFileSync(stampFile, 'utf8') === stamp;
   if (built > 0 && built >= changed && sameSettings) return;
   console.log(built ? 'Web export is older than the sources; exporting again.' : 'Exporting the web app.');
-  // The files the web build loads beside its bundle (PDF worker and the like) go into public/ first.
-  const copy = path.join(root, 'scripts', 'copy-web-assets.mjs');
-  if (fs.existsSync(copy)) run(process.execPath, [copy]);
-  // --clear: the bundler's cache may hold settings of another export (the journeys build for their own port).
-  run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist-web', '--clear']);
+  try {
+    exportWeb(outDir);
+  } catch (e) {
+    console.error(`${e.message}; see the output above.`);
+    process.exit(1);
+  }
   fs.writeFileSync(stampFile, stamp);
 }
 
 function buildSettings() {
   const require = createRequire(import.meta.url);
   return require(path.join(root, 'src/config/defaults.js')).readSettings(process.env);
-}
-
-function run(cmd, args) {
-  const res = spawnSync(cmd, args, {
-    cwd: root,
-    stdio: 'inherit',
-    env: process.env,
-  });
-  if (res.status !== 0) {
-    console.error(`${[cmd, ...args].join(' ')} failed; see the output above.`);
-    process.exit(res.status || 1);
-  }
 }
 
 /** The port of the base URL the app was built with, when it points at this machine. */

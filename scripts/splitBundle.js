@@ -1,0 +1,188 @@
+// The web export's entry bundle, cut into a few scripts that the page loads
+// side by side. Chromium compiles each classic script on a worker thread of its
+// own while it streams in, and on the visit after the first it compiles ahead
+// everything the first visit ran: one 1 MB script is one long compile on the
+// way to the first frame, three of a third the size are compiled at once.
+// The bundler writes one module definition per line, after the runtime's
+// prelude and before the lines that require the entry; the cuts fall between
+// module definitions, and the parts run in their order (`defer`), so the
+// entry is required once every module has been defined, as before.
+const crypto = require('node:crypto');
+const fs = require('node:fs');
+const path = require('node:path');
+const vm = require('node:vm');
+
+/** Parts the entry bundle is cut into. */
+const PARTS = 3;
+
+const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/g;
+
+/**
+ * Cuts `<outDir>`'s entry bundle into `parts` scripts of about the same size,
+ * named by their content's hash like the bundler's own files, with a source
+ * map each when the export has one; `index.html` loads them in order in the
+ * entry's place. Returns the parts' paths from the site's root.
+ */
+function splitEntryBundle(outDir, { parts = PARTS } = {}) {
+  const htmlFile = path.join(outDir, 'index.html');
+  const html = fs.readFileSync(htmlFile, 'utf8');
+  const tags = [...html.matchAll(ENTRY_TAG)];
+  if (tags.length !== 1) {
+    throw new Error(`${htmlFile}: expected one entry script tag, found ${tags.length}`);
+  }
+  const [tag, src] = tags[0];
+  const file = path.join(outDir, src);
+  const lines = fs.readFileSync(file, 'utf8').split('\n');
+  const mapFile = file + '.map';
+  const map = fs.existsSync(mapFile) ? JSON.parse(fs.readFileSync(mapFile, 'utf8')) : null;
+
+  // The trailing comments name the whole bundle's map and id: each part gets its own.
+  let end = lines.length;
+  while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//# '))) end--;
+  const starts = cutLines(lines.slice(0, end), parts);
+  const decoded = map ? decodeMappings(map.mappings) : null;
+
+  const written = starts.map((from, i) => {
+    const to = i + 1 < starts.length ? starts[i + 1] : end;
+    const code = lines.slice(from, to).join('\n');
+    assertScript(code, `${src} lines ${from + 1}-${to}`);
+    const hash = crypto.createHash('md5').update(code).digest('hex');
+    const name = `${path.dirname(src)}/index-${hash}.js`;
+    const target = path.join(outDir, name);
+    if (decoded) {
+      const part = { ...map, mappings: encodeMappings(decoded.slice(from, to)) };
+      delete part.debugId;
+      fs.writeFileSync(target + '.map', JSON.stringify(part));
+      fs.writeFileSync(target, `${code}\n//# sourceMappingURL=${name}.map\n`);
+    } else {
+      fs.writeFileSync(target, code + '\n');
+    }
+    return name;
+  });
+
+  fs.writeFileSync(
+    htmlFile,
+    html.replace(tag, written.map((name) => `<script src="${name}" defer></script>`).join('')),
+  );
+  fs.rmSync(file);
+  if (map) fs.rmSync(mapFile);
+  return written;
+}
+
+/**
+ * The first line of each part: the prelude stays with the first, the lines
+ * that require the entry with the last, and a cut is made before a module
+ * definition once the part has its share of the bytes, where what comes
+ * before it is a whole script (a template literal may span lines).
+ */
+function cutLines(lines, parts) {
+  const total = lines.reduce((n, l) => n + l.length + 1, 0);
+  const starts = [0];
+  let size = 0;
+  for (let i = 0; i < lines.length; i++) {
+    if (
+      i > 0 &&
+      starts.length < parts &&
+      lines[i].startsWith('__d(') &&
+      size >= (total / parts) * starts.length &&
+      isScript(lines.slice(starts[starts.length - 1], i).join('\n'))
+    ) {
+      starts.push(i);
+    }
+    size += lines[i].length + 1;
+  }
+  return starts;
+}
+
+function isScript(code) {
+  try {
+    new vm.Script(code);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Every part is checked again as written: a broken part stops the build. */
+function assertScript(code, where) {
+  try {
+    new vm.Script(code, { filename: where });
+  } catch (e) {
+    throw new Error(`${where} is not a whole script after cutting the bundle: ${e.message}`);
+  }
+}
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+
+/** Source map mappings as absolute numbers, per generated line: [column, source, line, column, name?]. */
+function decodeMappings(mappings) {
+  const state = [0, 0, 0, 0, 0];
+  return mappings.split(';').map((line) => {
+    state[0] = 0;
+    if (line === '') return [];
+    return line.split(',').map((segment) => {
+      const fields = [];
+      let value = 0;
+      let shift = 0;
+      for (const c of segment) {
+        const digit = B64_INDEX.get(c);
+        if (digit === undefined) throw new Error(`source map: bad character ${JSON.stringify(c)}`);
+        value += (digit & 31) << shift;
+        if (digit & 32) {
+          shift += 5;
+          continue;
+        }
+        const n = value & 1 ? -(value >>> 1) : value >>> 1;
+        state[fields.length] += n;
+        fields.push(state[fields.length]);
+        value = 0;
+        shift = 0;
+      }
+      return fields;
+    });
+  });
+}
+
+function encodeMappings(lines) {
+  const state = [0, 0, 0, 0, 0];
+  return lines
+    .map((segments) => {
+      state[0] = 0;
+      return segments
+        .map((fields) =>
+          fields
+            .map((v, i) => {
+              const delta = v - state[i];
+              state[i] = v;
+              return vlq(delta);
+            })
+            .join(''),
+        )
+        .join(',');
+    })
+    .join(';');
+}
+
+function vlq(n) {
+  let v = n < 0 ? (-n << 1) | 1 : n << 1;
+  let out = '';
+  do {
+    let digit = v & 31;
+    v >>>= 5;
+    if (v > 0) digit |= 32;
+    out += B64[digit];
+  } while (v > 0);
+  return out;
+}
+
+module.exports = { splitEntryBundle, decodeMappings, encodeMappings, PARTS };
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: node scripts/splitBundle.js <export dir>');
+    process.exit(2);
+  }
+  for (const name of splitEntryBundle(dir)) console.log(name);
+}
