@@ -9,22 +9,25 @@
 // self time by function, --coverage lists what ran by package.
 //   node bench/startup-profile.mjs [--runs=3] [--port=8727] [--no-build] [--files=25] [--floor]
 //     [--lines=<file>] [--coverage [--list=<package>]] [--by-component] [--inclusive[=<regex>]]
-//     [--slot=<ms>]
+//     [--slot=<ms>] [--visit=<n>]
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { startServer } from '../dev/content-service/server.mjs';
-import { launchChromium, PHONE, ROOT } from './lib/serve.mjs';
+import { launchChromium, launchPersistentChromium, PHONE, ROOT } from './lib/serve.mjs';
 import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 
 const argv = process.argv.join(' ');
 const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 3);
 const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8727);
 const FILES = Number(/--files=(\d+)/.exec(argv)?.[1] ?? 25);
+// --visit=<n>: profile the n-th visit in one browser profile (1: a first visit).
+const VISIT = Number(/--visit=(\d+)/.exec(argv)?.[1] ?? 1);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
 // --floor profiles the start-up benchmark's floor page (bench/floor) instead of the app.
@@ -186,9 +189,21 @@ const add = (m, k, v) => m.set(k, (m.get(k) ?? 0) + v);
 const firsts = [];
 try {
   for (let r = 0; r < RUNS; r++) {
-    const context = await browser.newContext(PHONE);
+    // A later visit: a profile of its own, visited before as the start-up
+    // benchmark does (its HTTP cache and, from the third visit, compiled code).
+    const profileDir = VISIT > 1 ? mkdtempSync(join(tmpdir(), 'bench-profile-')) : null;
+    const context = profileDir
+      ? await launchPersistentChromium(profileDir, PHONE)
+      : await browser.newContext(PHONE);
     await context.addInitScript(() => (window.__markFirstTile = true));
     await context.addInitScript(FIRST_TILE_PROBE);
+    for (let v = 1; v < VISIT; v++) {
+      const before = await context.newPage();
+      await before.goto(BASE);
+      await before.waitForFunction(() => window.__firstTile !== undefined, null, { timeout: 30_000 });
+      await before.waitForTimeout(300);
+      await before.close();
+    }
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
@@ -338,6 +353,7 @@ try {
       }
     }
     await context.close();
+    if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   }
 } finally {
   await browser.close();
