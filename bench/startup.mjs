@@ -6,6 +6,9 @@
 //   react-native-web in react-navigation's container and native stack, a splash
 //   that waits for the configuration reply, a home screen with a header and a
 //   list of tiles), built by the same export with the app's Babel and Metro settings;
+// - floorCut: the floor with its entry bundle cut into parts as the app's own
+//   build cuts the app's (scripts/splitBundle.js): app/floorCut is the app's
+//   cost over the floor with the build's share taken out;
 // - bare: no framework, one tile drawn by hand: the lower bound.
 // Per run, each page gets a browser with a fresh profile (empty caches) and is
 // visited three times in it (the later visits find the HTTP cache and, from the
@@ -44,6 +47,7 @@ const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
 const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
+const { splitEntryBundle } = createRequire(import.meta.url)('../scripts/splitBundle.js');
 const settings = readSettings(env);
 
 // The bare page: the same two requests in the same order (the catalogue once
@@ -113,6 +117,14 @@ function floorExport(out, reuse) {
     if (existsSync(join(floorOut, dir))) cpSync(join(floorOut, dir), join(out, dir), { recursive: true });
   }
   writeFileSync(join(out, 'floor.html'), readFileSync(join(floorOut, 'index.html')));
+  // The same floor with its entry bundle cut as the app's build cuts its own:
+  // what the app costs over the floor with the build's share taken out.
+  const cutOut = `${floorOut}-cut`;
+  rmSync(cutOut, { recursive: true, force: true });
+  cpSync(floorOut, cutOut, { recursive: true });
+  splitEntryBundle(cutOut);
+  cpSync(join(cutOut, '_expo'), join(out, '_expo'), { recursive: true });
+  writeFileSync(join(out, 'floor-cut.html'), readFileSync(join(cutOut, 'index.html')));
   const script = /<script src="\/?([^"]+\.js)"/.exec(readFileSync(join(floorOut, 'index.html'), 'utf8'))[1];
   return { script, size: statSync(join(floorOut, script)).size };
 }
@@ -142,6 +154,7 @@ const PAGES = {
   app: '',
   ...Object.fromEntries(COMPARE.map((_, i) => [compareName(i), `${compareName(i)}.html`])),
   floor: 'floor.html',
+  floorCut: 'floor-cut.html',
   bare: 'bare-start.html',
 };
 
@@ -252,6 +265,14 @@ async function main() {
     const [a, f, z] = [times.app[v], times.floor[v], times.bare[v]];
     console.log(
       `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(f).padEnd(7)} ${ms(z).padEnd(7)} ${ratio(a, z).padEnd(9)} ${ratio(f, z).padEnd(11)} ${ratio(a, f)} (${spread(a, f)})`,
+    );
+  }
+  console.log("  the floor with its entry bundle cut into three as the app's build does (floorCut):");
+  console.log('  visit    app     floorCut  app/floorCut (90%)      floorCut/floor');
+  for (let v = 0; v < VISITS; v++) {
+    const [a, c, f] = [times.app[v], times.floorCut[v], times.floor[v]];
+    console.log(
+      `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(c).padEnd(9)} ${ratio(a, c)} (${spread(a, c)}) ${ratio(c, f)}`,
     );
   }
   COMPARE.forEach((dir, i) => {
