@@ -570,11 +570,7 @@ async function startServer(options = {}) {
       file = path.join(root, 'index.html');
       st = await fsp.stat(file).catch(() => null);
       if (!st || !st.isFile()) {
-        return sendText(
-          res,
-          404,
-          `No web app in ${root}: run "npx expo export --platform web --output-dir dist-web" or "npm start".`,
-        );
+        return sendText(res, 404, `No web app in ${root}: run "npm run build:web" or "npm start".`);
       }
     }
     // A link inside the folder may point outside it.
