@@ -222,6 +222,21 @@ try {
     for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
     // What a sample belongs to: the outermost of module evaluation (the
     // bundle's require), React's rendering and committing, or other.
+    // The modules being evaluated at a sample, innermost first: each frame
+    // just under the bundle's require.
+    const modulesOnStack = (id) => {
+      const found = [];
+      for (; id !== undefined; id = parent.get(id)) {
+        const up = parent.get(id);
+        if (
+          up !== undefined &&
+          /metro-require\/require/.test(where(nodes.get(up).callFrame) ?? '') &&
+          !/metro-require/.test(where(nodes.get(id).callFrame) ?? '')
+        )
+          found.push(where(nodes.get(id).callFrame));
+      }
+      return found;
+    };
     const kindOf = new Map();
     const kind = (id) => {
       if (kindOf.has(id)) return kindOf.get(id);
@@ -304,21 +319,8 @@ try {
       if (kind(n.id) !== 'module evaluation')
         add(afterEvaluation, cf.url ? w : `(${cf.functionName || 'native'})`, dt);
       if (kind(n.id) === 'module evaluation') {
-        // The innermost module being evaluated: the frame just under the bundle's require.
-        let id = n.id;
-        let mod = null;
-        while (id !== undefined) {
-          const up = parent.get(id);
-          if (
-            up !== undefined &&
-            /metro-require\/require/.test(where(nodes.get(up).callFrame) ?? '') &&
-            !/metro-require/.test(where(nodes.get(id).callFrame) ?? '')
-          ) {
-            mod = where(nodes.get(id).callFrame);
-            break;
-          }
-          id = up;
-        }
+        // The innermost module being evaluated.
+        const mod = modulesOnStack(n.id)[0] ?? null;
         const self = /metro-require/.test(w) ? ' (loading what it requires)' : '';
         add(byModule, (mod ?? '?') + self, dt);
         add(byModulePackage, owner(mod ?? '?'), dt);
@@ -329,16 +331,7 @@ try {
         add(byComponent, key, dt);
         // Modules first required from inside React's work (inline requires),
         // by the outermost one: what a render paid to evaluate code.
-        let outer = null;
-        for (let id = n.id; id !== undefined; id = parent.get(id)) {
-          const up = parent.get(id);
-          if (
-            up !== undefined &&
-            /metro-require\/require/.test(where(nodes.get(up).callFrame) ?? '') &&
-            !/metro-require/.test(where(nodes.get(id).callFrame) ?? '')
-          )
-            outer = where(nodes.get(id).callFrame);
-        }
+        const outer = modulesOnStack(n.id).at(-1);
         if (outer) add(inlineModules, outer, dt);
       }
       if (INCLUSIVE) {
