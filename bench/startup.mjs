@@ -47,7 +47,7 @@ const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
 const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
-const { splitEntryBundle } = createRequire(import.meta.url)('../scripts/splitBundle.js');
+const { splitEntryBundle, PARTS } = createRequire(import.meta.url)('../scripts/splitBundle.js');
 const settings = readSettings(env);
 
 // The bare page: the same two requests in the same order (the catalogue once
@@ -267,7 +267,7 @@ async function main() {
       `  ${['first ', 'second', 'third '][v]}   ${ms(a).padEnd(7)} ${ms(f).padEnd(7)} ${ms(z).padEnd(7)} ${ratio(a, z).padEnd(9)} ${ratio(f, z).padEnd(11)} ${ratio(a, f)} (${spread(a, f)})`,
     );
   }
-  console.log("  the floor with its entry bundle cut into three as the app's build does (floorCut):");
+  console.log(`  the floor with its entry bundle cut into ${PARTS} as the app's build does (floorCut):`);
   console.log('  visit    app     floorCut  app/floorCut (90%)      floorCut/floor');
   for (let v = 0; v < VISITS; v++) {
     const [a, c, f] = [times.app[v], times.floorCut[v], times.floor[v]];

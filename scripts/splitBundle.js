@@ -176,7 +176,7 @@ function vlq(n) {
   return out;
 }
 
-module.exports = { splitEntryBundle, decodeMappings, encodeMappings, PARTS };
+module.exports = { splitEntryBundle, encodeMappings, PARTS };
 
 if (require.main === module) {
   const dir = process.argv[2];
