@@ -12,6 +12,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const vm = require('node:vm');
 
+const { decode, encode } = require('@jridgewell/sourcemap-codec');
+
 /** Parts the entry bundle is cut into. */
 const PARTS = 3;
 
@@ -40,7 +42,7 @@ function splitEntryBundle(outDir, { parts = PARTS } = {}) {
   let end = lines.length;
   while (end > 0 && (lines[end - 1] === '' || lines[end - 1].startsWith('//# '))) end--;
   const starts = cutLines(lines.slice(0, end), parts);
-  const decoded = map ? decodeMappings(map.mappings) : null;
+  const decoded = map ? decode(map.mappings) : null;
 
   const written = starts.map((from, i) => {
     const to = i + 1 < starts.length ? starts[i + 1] : end;
@@ -50,7 +52,7 @@ function splitEntryBundle(outDir, { parts = PARTS } = {}) {
     const name = `${path.dirname(src)}/index-${hash}.js`;
     const target = path.join(outDir, name);
     if (decoded) {
-      const part = { ...map, mappings: encodeMappings(decoded.slice(from, to)) };
+      const part = { ...map, mappings: encode(decoded.slice(from, to)) };
       delete part.debugId;
       fs.writeFileSync(target + '.map', JSON.stringify(part));
       fs.writeFileSync(target, `${code}\n//# sourceMappingURL=${name}.map\n`);
@@ -112,71 +114,7 @@ function assertScript(code, where) {
   }
 }
 
-const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
-
-/** Source map mappings as absolute numbers, per generated line: [column, source, line, column, name?]. */
-function decodeMappings(mappings) {
-  const state = [0, 0, 0, 0, 0];
-  return mappings.split(';').map((line) => {
-    state[0] = 0;
-    if (line === '') return [];
-    return line.split(',').map((segment) => {
-      const fields = [];
-      let value = 0;
-      let shift = 0;
-      for (const c of segment) {
-        const digit = B64_INDEX.get(c);
-        if (digit === undefined) throw new Error(`source map: bad character ${JSON.stringify(c)}`);
-        value += (digit & 31) << shift;
-        if (digit & 32) {
-          shift += 5;
-          continue;
-        }
-        const n = value & 1 ? -(value >>> 1) : value >>> 1;
-        state[fields.length] += n;
-        fields.push(state[fields.length]);
-        value = 0;
-        shift = 0;
-      }
-      return fields;
-    });
-  });
-}
-
-function encodeMappings(lines) {
-  const state = [0, 0, 0, 0, 0];
-  return lines
-    .map((segments) => {
-      state[0] = 0;
-      return segments
-        .map((fields) =>
-          fields
-            .map((v, i) => {
-              const delta = v - state[i];
-              state[i] = v;
-              return vlq(delta);
-            })
-            .join(''),
-        )
-        .join(',');
-    })
-    .join(';');
-}
-
-function vlq(n) {
-  let v = n < 0 ? (-n << 1) | 1 : n << 1;
-  let out = '';
-  do {
-    let digit = v & 31;
-    v >>>= 5;
-    if (v > 0) digit |= 32;
-    out += B64[digit];
-  } while (v > 0);
-  return out;
-}
-
-module.exports = { splitEntryBundle, encodeMappings, PARTS };
+module.exports = { splitEntryBundle, PARTS };
 
 if (require.main === module) {
   const dir = process.argv[2];

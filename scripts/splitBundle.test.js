@@ -4,9 +4,10 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const vm = require('node:vm');
+const { encode } = require('@jridgewell/sourcemap-codec');
 const { TraceMap, originalPositionFor } = require('@jridgewell/trace-mapping');
 
-const { splitEntryBundle, encodeMappings } = require('./splitBundle');
+const { splitEntryBundle } = require('./splitBundle');
 
 const WEB = '_expo/static/js/web';
 const ENTRY = `/${WEB}/index-0123456789abcdef0123456789abcdef.js`;
@@ -46,7 +47,7 @@ function exportDir({ withMap }) {
         version: 3,
         sources: ['a.ts', 'b.ts'],
         names: ['x'],
-        mappings: encodeMappings(decoded),
+        mappings: encode(decoded),
       }),
     );
     code += `\n//# sourceMappingURL=${ENTRY}.map\n//# debugId=abc`;
