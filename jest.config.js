@@ -1,3 +1,6 @@
+// `@/x` (`src/x`) comes from tsconfig.json's `paths`: the preset maps them for
+// Jest (node_modules/jest-expo/jest-preset.js:128, src/preset/withTypescriptMapping.js),
+// as Metro reads them for the bundles.
 module.exports = {
   preset: 'jest-expo/android',
   testTimeout: 20000,

@@ -12,7 +12,7 @@ import {
   THREE_BUTTON_BAR,
 } from './platform/insets/phone';
 import { Utils } from './utils/utills';
-import { nav } from './view/navigation';
+import { nav } from './viewModel/navigation';
 import { downloadDialog } from './viewModel/download';
 import { novelsController } from './viewModel/novelController';
 import { put, resetRegistry } from './viewModel/registry';

@@ -4,10 +4,10 @@ import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DownloadDialogHost } from './components/DownloadDialogHost';
+import { DownloadDialogHost } from './view/DownloadDialogHost';
 import { MessageBannerHost } from './components/MessageBannerHost';
 import { OtherTabNotice } from './components/OtherTabNotice';
-import { OverlayHost } from './components/Overlay';
+import { OverlayHost } from './ui/Overlay';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { loadFont } from './platform/font';
@@ -20,12 +20,12 @@ import { AdsManager } from './viewModel/AdsManager';
 import { observeAppLifecycle } from './viewModel/appLifecycle';
 import { novelsController } from './viewModel/novelController';
 import { put } from './viewModel/registry';
-import { flushPendingNavigation, navigationRef, type RootStackParamList } from './view/navigation';
+import { flushPendingNavigation, navigationRef, type RootStackParamList } from './viewModel/navigation';
 import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
 import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
 import { DummyScreen } from './view/dummyScreen/DummyScreen';
 import { loadedLater, loadLater, type Later } from './view/laterChunk';
-import { appBarOptions, darkAppBarOptions, navigationTheme } from './view/theme';
+import { appBarOptions, darkAppBarOptions, navigationTheme } from './ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -12,7 +12,7 @@ import { novelsController } from '../../src/viewModel/novelController';
 import { put, resetRegistry } from '../../src/viewModel/registry';
 import { SavedBody, SavedNovels } from '../../src/view/screens/savedNovels/SavedNovels';
 
-jest.mock('../../src/view/navigation', () => ({
+jest.mock('../../src/viewModel/navigation', () => ({
   nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
 }));
 jest.mock('../../src/platform/share', () => ({ shareFile: jest.fn() }));

@@ -35,7 +35,9 @@ function transpiled(urlPath) {
         },
         fileName: file,
       });
-      return out.outputText;
+      // The `@/` alias (src/) as the page's own path: the browser resolves
+      // the module names as addresses on this server.
+      return out.outputText.replace(/(\bfrom\s*|\bimport\s*\(?\s*)(['"])@\//g, '$1$2/src/');
     }
   }
   return null;

@@ -1,6 +1,6 @@
 import type { NativeTemplateStyle } from '../platform/ads';
 import { sp } from '../utils/responsive';
-import { BLACK, DARK_GREY, WHITE } from '../view/theme';
+import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 import { NativeAdBox } from './nativeAdState';
 
 export function mediumTemplateStyle(): NativeTemplateStyle {

@@ -1,6 +1,6 @@
 import { I18nManager, StyleSheet, Text, type TextProps } from 'react-native';
 
-import { BLACK, FONT } from '../view/theme';
+import { BLACK, FONT } from '@/ui/theme';
 
 /**
  * Text in the app's classic look: Quando, black, starting at the reading

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-nat
 import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
 import { hp, wp } from '../utils/responsive';
-import { nav } from '../view/navigation';
-import { elevated, WHITE } from '../view/theme';
+import { nav } from '@/viewModel/navigation';
+import { elevated, WHITE } from '@/ui/theme';
 import { Picture } from './Picture';
 
 type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };

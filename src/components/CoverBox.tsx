@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { sp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { DARK_GREY } from '@/ui/theme';
 import { Picture } from './Picture';
 
 const FALLBACK_ICON = require('../../assets/images/coverFallback.png');

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 import { coverPending } from '../platform/covers';
+import { CoverPicture } from '../platform/covers/CoverPicture';
 import { CoverBox } from './CoverBox';
 
 /**
@@ -24,18 +24,7 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
   }, [waiting]);
   return (
     <CoverBox style={style}>
-      {uri && !failed && !waiting ? (
-        <Image
-          source={{ uri }}
-          cachePolicy="disk"
-          contentFit="cover"
-          transition={0}
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-          testID="cover-image"
-        />
-      ) : null}
+      {uri && !failed && !waiting ? <CoverPicture uri={uri} onError={() => setFailed(true)} /> : null}
     </CoverBox>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { hp } from '../utils/responsive';
-import { DARK_GREY } from '../view/theme';
+import { DARK_GREY } from '@/ui/theme';
 
 /** The dark band under a dark title bar, which the content below overlaps. */
 export function DarkBand() {

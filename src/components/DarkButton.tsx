@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { AppText as Text } from './AppText';
 
-import { DARK_GREY, WHITE } from '../view/theme';
+import { DARK_GREY, WHITE } from '@/ui/theme';
 import { RaisedCard } from './RaisedCard';
 import { sp } from '../utils/responsive';
 

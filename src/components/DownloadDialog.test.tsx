@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import { BackHandler } from 'react-native';
-import { OverlayHost } from './Overlay';
+import { OverlayHost } from '@/ui/Overlay';
 
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';

@@ -8,8 +8,8 @@ import { hp, sp } from '../utils/responsive';
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
 import { useShared } from '../viewModel/useShared';
-import { PaperOverlay, PaperScope } from '../view/paper';
-import { BLACK, WHITE } from '../view/theme';
+import { PaperOverlay, PaperScope } from '@/ui/paper';
+import { BLACK, WHITE } from '@/ui/theme';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
 export const DownloadDialog = observer(function DownloadDialog() {

@@ -1,5 +1,5 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { BLACK } from '../view/theme';
+import { BLACK } from '@/ui/theme';
 
 /** A black circular progress indicator in the centre of the space it is given. */
 export function Loading() {

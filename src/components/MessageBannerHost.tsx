@@ -5,7 +5,7 @@ import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'reac
 import { useBottomClearance } from '../platform/insets';
 import { type BannerMessage, messageQueue } from '../utils/messageQueue';
 import { hp, sp } from '../utils/responsive';
-import { FONT, WHITE } from '../view/theme';
+import { FONT, WHITE } from '@/ui/theme';
 
 export const BANNER_VISIBLE_MS = 4000;
 export const BANNER_ANIMATION_MS = 1000;

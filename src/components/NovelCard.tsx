@@ -4,10 +4,10 @@ import { AppText as Text } from './AppText';
 import { settings } from '../config/settings';
 import { coverUrl } from '../model/fileUrl';
 import { hp, sp, wp } from '../utils/responsive';
-import { BLACK } from '../view/theme';
+import { BLACK } from '@/ui/theme';
 import { CoverImage } from './CoverImage';
 import { RaisedCard } from './RaisedCard';
-import { charsFor, cutTitle, linesFor } from './titleFit';
+import { charsFor, cutTitle, linesFor } from '@/utils/titleFit';
 
 /** The tile's height and its margin on every side: lists lay tiles out without measuring them. */
 export const NOVEL_CARD_HEIGHT = hp(22);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { onStorageOwnershipChange, storageOwnership } from '../platform/storageOwner';
 import { sp } from '../utils/responsive';
-import { BLACK, WHITE } from '../view/theme';
+import { BLACK, WHITE } from '@/ui/theme';
 import { AppText as Text } from './AppText';
 
 export const OTHER_TAB_MESSAGE = 'Zerafin Novels is already open in another tab';

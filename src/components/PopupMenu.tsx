@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { PaperOverlay } from '../view/paper';
-import { BLACK, elevated, WHITE } from '../view/theme';
+import { PaperOverlay } from '@/ui/paper';
+import { BLACK, elevated, WHITE } from '@/ui/theme';
 
 export type PopupMenuEntry = { label: string; onPress: () => void };
 

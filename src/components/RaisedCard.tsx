@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { elevated, WHITE } from '../view/theme';
+import { elevated, WHITE } from '@/ui/theme';
 
 /**
  * A white raised card that is one button: the card casts the shadow, the

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { MessageBannerHost } from '../components/MessageBannerHost';
-import { FONT } from '../view/theme';
+import { FONT } from '@/ui/theme';
 import { clearPreferenceCache } from '../platform/prefs';
 import { captureLogs } from './logger';
 import { Utils } from './utills';

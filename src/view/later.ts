@@ -3,7 +3,7 @@
 // One lazily loaded module, so the browser build puts them in one chunk; split
 // per screen, the toolkit they share would land in a chunk loaded at start-up.
 export { DownloadDialog } from '../components/DownloadDialog';
-export { PaperScope } from './paper';
+export { PaperScope } from '@/ui/paper';
 export { DetailsScreen } from './screens/detailScreen/DetailsScreen';
 export { ContactUs } from './screens/novelSuggestionScreen/ContactUs';
 export { NovelSuggestion } from './screens/novelSuggestionScreen/NovelSuggestion';

@@ -4,7 +4,7 @@ import {
   PICTURES_WAIT_MS,
   resetAfterStart,
   START_WAIT_MS,
-  startUpOver,
+  startUpEnded,
 } from './afterStart';
 
 describe('work left for after start-up', () => {
@@ -68,10 +68,10 @@ describe('work left for after start-up', () => {
       await Promise.resolve();
     } else jest.advanceTimersByTime(50);
     expect(ran).toEqual([]);
-    expect(startUpOver()).toBe(false);
+    expect(startUpEnded()).toBe(false);
     jest.advanceTimersByTime(100);
     expect(ran).toEqual(['store']);
-    expect(startUpOver()).toBe(true);
+    expect(startUpEnded()).toBe(true);
     // Arriving late (or twice) runs nothing again.
     arrive();
     await Promise.resolve();

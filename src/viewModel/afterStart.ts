@@ -71,7 +71,7 @@ export function markFirstScreenDrawn(pictures?: Promise<unknown>): void {
 }
 
 /** Start-up is over: the queued work has run, and work asked for now runs at once. */
-export function startUpOver(): boolean {
+export function startUpEnded(): boolean {
   return queue === null;
 }
 

@@ -8,7 +8,7 @@ import { openNodeDatabase } from '../platform/sqlite/node';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
 import { Utils } from '../utils/utills';
-import { nav } from '../view/navigation';
+import { nav } from './navigation';
 import { downloadDialog, saveNovel } from './download';
 import { novelsController } from './novelController';
 
@@ -21,7 +21,7 @@ jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(async () => 'granted'),
   openAppSettings: jest.fn(async () => undefined),
 }));
-jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('./navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
 type Transfer = (url: string, target: string, o: DownloadOptions) => Promise<void>;
 const transfer = (fn: Transfer) =>

@@ -12,7 +12,7 @@ import type { PermissionAnswer } from '../platform/permissions/types';
 import { formatBytes } from '../utils/bytes';
 import { log } from '../utils/logger';
 import { Utils } from '../utils/utills';
-import { nav } from '../view/navigation';
+import { nav } from './navigation';
 import { clearUnopenable } from './brokenCopies';
 import type { SavedLibrary } from './savedLibrary';
 

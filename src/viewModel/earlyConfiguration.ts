@@ -2,7 +2,7 @@ import { settings } from '../config/settings';
 import { NetworkApiServices } from '../data/network/NetworkApiServices';
 import { firstScreen } from '../model/dbLink';
 import { prefetchCovers } from '../platform/covers';
-import { firstCovers } from '../view/screens/homeScreen/firstTiles';
+import { firstCovers } from './firstTiles';
 
 // The remote configuration decides the first screen after the splash. Its
 // request is sent as the app's code starts to load, not once the splash is

@@ -2,11 +2,11 @@ import { InternetExceptions, ServerErrorException, UrlNotFoundException } from '
 import { startEarlyConfiguration } from './earlyConfiguration';
 import { Status } from '../data/responce/apiStatus';
 import { captureLogs } from '../utils/logger';
-import { nav } from '../view/navigation';
+import { nav } from './navigation';
 import { novelsController } from './novelController';
 import { put, resetRegistry } from './registry';
 
-jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('./navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
 const flush = () => new Promise((r) => setImmediate(r));
 

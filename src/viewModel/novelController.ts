@@ -9,7 +9,7 @@ import { firstScreen } from '../model/dbLink';
 import type { pdfModel } from '../model/pdfModel';
 import { log, logLine } from '../utils/logger';
 import { openExternal } from '../platform/links';
-import { nav } from '../view/navigation';
+import { nav } from './navigation';
 import { afterStart } from './afterStart';
 import { saveNovel, sweepKeptDownloads } from './download';
 import { SavedLibrary } from './savedLibrary';

@@ -4,7 +4,7 @@ import { captureLogs } from '../utils/logger';
 import { novelsController } from './novelController';
 
 jest.mock('../platform/links', () => ({ openExternal: jest.fn() }));
-jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('./navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
 const TITLES = ['Novel One', 'the NOVEL two', 'عشق کا سفر', ' Spaced', 'Été à Paris', 'Other'];
 

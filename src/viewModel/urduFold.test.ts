@@ -7,7 +7,7 @@ const { catalogue } = require('../../dev/content-service/fixtures') as {
   catalogue: (origin: string) => { novel_title: string; episode?: { episodeName: string }[] }[];
 };
 
-jest.mock('../view/navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('./navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
 
 function matches(titles: string[], query: string): string[] {
   const list = titles.map((t) => new Novels({ novelTitle: t }));

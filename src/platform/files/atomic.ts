@@ -133,7 +133,12 @@ export function abortError(): Error {
 }
 
 /** The stored bytes do not fit the reply: the partial is dropped and the whole file asked for. */
-export class StartOver extends Error {}
+export class StartOver extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StartOver';
+  }
+}
 
 /** The partial file of the download running now, which a sweep must leave alone. */
 let active: string | null = null;

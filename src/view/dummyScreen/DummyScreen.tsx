@@ -7,8 +7,8 @@ import { NovelCard } from '../../components/NovelCard';
 import { samplePdfLinks } from '../../config/settings';
 import { Novels } from '../../model/dataModel';
 import { markFirstScreenDrawn } from '../../viewModel/afterStart';
-import { nav } from '../navigation';
-import { WHITE } from '../theme';
+import { nav } from '@/viewModel/navigation';
+import { WHITE } from '@/ui/theme';
 
 // Cards 1 and 2 show their text with a trailing space; the records never carry it.
 const CARD_TEXTS = ['Novel 1 ', 'Novel 2 ', 'Novel 3', 'Novel 4', 'Novel 5'];

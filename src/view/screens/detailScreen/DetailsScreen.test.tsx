@@ -12,7 +12,7 @@ import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { Utils } from '../../../utils/utills';
 import { LIST_UNREADABLE_MESSAGE } from '../../../viewModel/savedLibrary';
-import { nav } from '../../navigation';
+import { nav } from '@/viewModel/navigation';
 import { listedEpisodes, readEpisode, readNovel } from './decisions';
 import { DetailsScreen } from './DetailsScreen';
 
@@ -25,7 +25,9 @@ jest.mock('../../../ads/AdSlot', () => ({
 }));
 // Whether a stored file is a whole PDF is the files module's check (tested there).
 jest.mock('../../../platform/files', () => ({ pdfFileProblem: jest.fn(async () => null) }));
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/viewModel/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 
 const BASE = settings.baseUrl;
 const row = (title: string, page: number) =>

@@ -6,7 +6,7 @@ import type { pdfModel } from '../../../model/pdfModel';
 import type { novelsController } from '../../../viewModel/novelController';
 import { isBroken } from '../../../viewModel/brokenCopies';
 import { findByTitle, pageOf } from '../../../viewModel/savedLibrary';
-import { nav } from '../../navigation';
+import { nav } from '@/viewModel/navigation';
 
 /** An episode as listed: newest (last in the record) first, with its place in the record. */
 export interface ListedEpisode {

@@ -7,7 +7,9 @@ import { put, resetRegistry } from '../../../viewModel/registry';
 import { startEarlyConfiguration } from '../../../viewModel/earlyConfiguration';
 import { HomeScreen, StatusView } from './HomeScreen';
 
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/viewModel/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 // Counts the loading view's renders, drawing it as before.
 const mockLoadingRenders = jest.fn();
 jest.mock('../../../components/Loading', () => {

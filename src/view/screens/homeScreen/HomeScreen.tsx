@@ -12,7 +12,7 @@ import { afterStart, markFirstScreenDrawn } from '../../../viewModel/afterStart'
 import { earlyCatalogueIn } from '../../../viewModel/earlyConfiguration';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
-import { WHITE } from '../../theme';
+import { WHITE } from '@/ui/theme';
 import { NoInternetWidget, ServerErrorWidget } from './widgets/ErrorWidgets';
 import { NovelsList } from './widgets/NovelsList';
 

@@ -5,12 +5,14 @@ import { settings } from '../../../config/settings';
 import { openExternal } from '../../../platform/links';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { nav } from '../../navigation';
+import { nav } from '@/viewModel/navigation';
 import { ContactUs } from './ContactUs';
 import { NOTE_TEXT, NovelSuggestion } from './NovelSuggestion';
 
 jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/viewModel/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 
 let controller: novelsController;
 

@@ -9,8 +9,8 @@ import { openExternal } from '../../../platform/links';
 import { sp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
-import { DARK_GREY, elevated, WHITE } from '../../theme';
-import { CustomField } from './customField/customField';
+import { DARK_GREY, elevated, WHITE } from '@/ui/theme';
+import { CustomField } from './customField/CustomField';
 
 export const REQUIRED_FIELDS_TEXT = 'Enter Required Fields';
 

@@ -3,8 +3,8 @@ import { Text } from 'react-native-paper';
 
 import { DarkButton } from '../../../components/DarkButton';
 import { sp } from '../../../utils/responsive';
-import { nav } from '../../navigation';
-import { BLACK, elevated, WHITE } from '../../theme';
+import { nav } from '@/viewModel/navigation';
+import { BLACK, elevated, WHITE } from '@/ui/theme';
 
 export const NOTE_TEXT =
   'whatsapp pay Novels share nhi kiye jaty. Ye Sirf aik Whatsapp Help Support hy kindly bht sary or bar bar msgs krny sy gureez krain Shukriya..';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
 import { AppState } from 'react-native';
-import { OverlayHost } from '../../../components/Overlay';
+import { OverlayHost } from '@/ui/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
 import type { PdfViewHandle } from '../../../platform/pdfView/types';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { ReactElement } from 'react';
 import { BackHandler } from 'react-native';
 
-import { OverlayHost } from '../../../components/Overlay';
+import { OverlayHost } from '@/ui/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
 import { shareFile } from '../../../platform/share';
@@ -10,10 +10,12 @@ import { openNodeDatabase } from '../../../platform/sqlite/node';
 import { pdfHelper } from '../../../source/pdfHelper';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { nav } from '../../navigation';
+import { nav } from '@/viewModel/navigation';
 import { SavedNovels } from './SavedNovels';
 
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/viewModel/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 jest.mock('../../../platform/share', () => ({ shareFile: jest.fn(async () => undefined) }));
 jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
 // The placement rule is what is tested here, not the ad views that fill the slots.

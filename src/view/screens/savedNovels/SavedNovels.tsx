@@ -9,8 +9,8 @@ import { wp } from '../../../utils/responsive';
 import { LibrarySpace } from '../../../viewModel/librarySpace';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
-import { nav, type RootStackParamList } from '../../navigation';
-import { BLACK, FONT, WHITE } from '../../theme';
+import { nav, type RootStackParamList } from '@/viewModel/navigation';
+import { BLACK, FONT, WHITE } from '@/ui/theme';
 import { PathList } from './pathList/PathList';
 import { SpaceBar } from './SpaceBar';
 

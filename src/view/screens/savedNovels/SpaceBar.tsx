@@ -6,8 +6,8 @@ import { Button, Dialog, Text } from 'react-native-paper';
 import { formatBytes } from '../../../utils/bytes';
 import { sp } from '../../../utils/responsive';
 import { totalBytes, type LibrarySpace } from '../../../viewModel/librarySpace';
-import { PaperOverlay } from '../../paper';
-import { BLACK, DARK_GREY, WHITE } from '../../theme';
+import { PaperOverlay } from '@/ui/paper';
+import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 
 /** "2 unused files · 3.1 MB" */
 export function filesFigure(count: number, bytes: number): string {

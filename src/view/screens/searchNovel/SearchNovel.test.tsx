@@ -5,11 +5,13 @@ import { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { SavedLibrary } from '../../../viewModel/savedLibrary';
-import { nav } from '../../navigation';
+import { nav } from '@/viewModel/navigation';
 import { SEARCH_HINT } from './customField/SearchField';
 import { SearchNovel } from './SearchNovel';
 
-jest.mock('../../navigation', () => ({ nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() } }));
+jest.mock('@/viewModel/navigation', () => ({
+  nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
+}));
 jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
 // The controller loads the saved list when it starts; this screen never reads it.
 jest.spyOn(SavedLibrary.prototype, 'loadAtStart').mockResolvedValue();

@@ -9,8 +9,8 @@ import { useKeyboardHeight } from '../../../platform/insets';
 import type { Novels } from '../../../model/dataModel';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
-import { nav, type RootStackParamList } from '../../navigation';
-import { WHITE } from '../../theme';
+import { nav, type RootStackParamList } from '@/viewModel/navigation';
+import { WHITE } from '@/ui/theme';
 import { SearchField } from './customField/SearchField';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'SearchNovel'>;

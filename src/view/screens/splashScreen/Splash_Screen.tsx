@@ -6,7 +6,7 @@ import { Picture } from '../../../components/Picture';
 import { hp, wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
-import { DARK_GREY } from '../../theme';
+import { DARK_GREY } from '@/ui/theme';
 
 /** The logo, shown until the remote switch replaces this screen; no timer. */
 export function Splash_Screen() {

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RaisedCard } from '../../../../components/RaisedCard';
-import { charsFor, cutTitle } from '../../../../components/titleFit';
+import { charsFor, cutTitle } from '@/utils/titleFit';
 import { hp, sp, wp } from '../../../../utils/responsive';
 import { episodeNameOf, isComingSoon, type ListedEpisode } from '../decisions';
-import { BLACK } from '../../../theme';
+import { BLACK } from '@/ui/theme';
 
 const NAME_CHARS = charsFor(1, wp(100), sp(17));
 

@@ -3,7 +3,7 @@ import { AppText as Text } from '../../../../components/AppText';
 
 import { DarkButton } from '../../../../components/DarkButton';
 import { hp, sp, wp } from '../../../../utils/responsive';
-import { nav } from '../../../navigation';
+import { nav } from '@/viewModel/navigation';
 
 function ErrorColumn({ picture, text }: { picture: ImageSourcePropType; text: string }) {
   return (

@@ -6,10 +6,10 @@ import { homeListHasAd } from '../../../../ads/placement';
 import { NOVEL_CARD_MARGIN, NovelCard } from '../../../../components/NovelCard';
 import type { Novels } from '../../../../model/dataModel';
 import { novelsController } from '../../../../viewModel/novelController';
-import { afterStart, startUpOver } from '../../../../viewModel/afterStart';
+import { afterStart, startUpEnded } from '../../../../viewModel/afterStart';
 import { useShared } from '../../../../viewModel/useShared';
-import { nav } from '../../../navigation';
-import { FIRST_TILES } from '../firstTiles';
+import { nav } from '@/viewModel/navigation';
+import { FIRST_TILES } from '@/viewModel/firstTiles';
 
 export function NovelsList() {
   const controller = useShared(novelsController);
@@ -17,7 +17,7 @@ export function NovelsList() {
   const [novels] = useState<Novels[]>(() => [...controller.novelList]);
   // The inline ads join once start-up is over: the ads layer is not needed for
   // the first tiles, and none of them is on the first screen.
-  const [adsJoin, setAdsJoin] = useState(startUpOver);
+  const [adsJoin, setAdsJoin] = useState(startUpEnded);
   useEffect(() => {
     if (!adsJoin) afterStart(() => setAdsJoin(true));
   }, [adsJoin]);

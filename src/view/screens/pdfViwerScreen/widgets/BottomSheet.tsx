@@ -3,8 +3,8 @@ import { PanResponder, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
 import { useBottomClearance } from '../../../../platform/insets';
-import { PaperOverlay } from '../../../paper';
-import { WHITE } from '../../../theme';
+import { PaperOverlay } from '@/ui/paper';
+import { WHITE } from '@/ui/theme';
 
 const SHEET_PADDING = 16;
 

@@ -6,7 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { BLACK, DARK_GREY, WHITE } from '../../../theme';
+import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 import { BottomSheet } from './BottomSheet';
 
 /** "Search by page": a typed page number, then "Search". */

@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { RaisedCard } from '../../../../components/RaisedCard';
 import { hp, sp } from '../../../../utils/responsive';
-import { BLACK } from '../../../theme';
+import { BLACK } from '@/ui/theme';
 
 /** One tile of the reader's settings sheet. */
 export function SettingCard({ text, onTap }: { text: string; onTap: () => void }) {

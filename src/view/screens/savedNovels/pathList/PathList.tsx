@@ -10,8 +10,8 @@ import { log } from '../../../../utils/logger';
 import { sp } from '../../../../utils/responsive';
 import type { LibrarySpace } from '../../../../viewModel/librarySpace';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { nav } from '../../../navigation';
-import { BLACK } from '../../../theme';
+import { nav } from '@/viewModel/navigation';
+import { BLACK } from '@/ui/theme';
 import { SavedCard, type SavedCardActions } from './SavedCard';
 
 /**

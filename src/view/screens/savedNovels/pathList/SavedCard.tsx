@@ -3,12 +3,12 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { PopupMenu } from '../../../../components/PopupMenu';
-import { charsFor, cutTitle } from '../../../../components/titleFit';
+import { charsFor, cutTitle } from '@/utils/titleFit';
 import { progressOf, type pdfModel } from '../../../../model/pdfModel';
 import { formatBytes } from '../../../../utils/bytes';
 import { hp, sp, wp } from '../../../../utils/responsive';
 import type { LibrarySpace } from '../../../../viewModel/librarySpace';
-import { BLACK, elevated, WHITE } from '../../../theme';
+import { BLACK, elevated, WHITE } from '@/ui/theme';
 import { formatSavedTime } from './savedTime';
 
 const TITLE_LINES = 2;

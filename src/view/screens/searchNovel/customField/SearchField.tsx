@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, TextInput } from 'react-native';
 
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
-import { BLACK, elevated, FONT, WHITE } from '../../../theme';
+import { BLACK, elevated, FONT, WHITE } from '@/ui/theme';
 
 export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
 

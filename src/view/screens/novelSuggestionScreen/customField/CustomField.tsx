@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { sp } from '../../../../utils/responsive';
 import type { TextFieldController } from '../../../../viewModel/textField';
-import { BLACK, FONT, WHITE } from '../../../theme';
+import { BLACK, FONT, WHITE } from '@/ui/theme';
 
 const LINE_HEIGHT = 1.4;
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { configureFonts, MD2LightTheme, ThemeProvider, useTheme, type MD2Theme } from 'react-native-paper';
 
-import { Overlay } from '../components/Overlay';
+import { Overlay } from './Overlay';
 import { FONT, DARK_GREY, WHITE } from './theme';
 
 // The UI toolkit is needed only by screens and dialogs that load after start-up:

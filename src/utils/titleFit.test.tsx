@@ -5,7 +5,7 @@ import { Episode } from '../model/dataModel';
 import { pdfModel } from '../model/pdfModel';
 import { EpisodeList } from '../view/screens/detailScreen/widgets/EpisodeList';
 import { SavedCard } from '../view/screens/savedNovels/pathList/SavedCard';
-import { NovelCard } from './NovelCard';
+import { NovelCard } from '../components/NovelCard';
 import { cutTitle } from './titleFit';
 
 describe('cutTitle', () => {

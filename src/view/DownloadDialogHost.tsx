@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { lazy, Suspense, useState } from 'react';
 
-import { loadedLater, loadLater, type Later } from '../view/laterChunk';
+import { loadedLater, loadLater, type Later } from './laterChunk';
 import { downloadDialog } from '../viewModel/download';
 
 const DownloadDialog = lazy(() => loadLater().then((m) => ({ default: m.DownloadDialog })));

@@ -1,5 +1,5 @@
-import { DataModel } from '../../../model/dataModel';
-import { coverUrl } from '../../../model/fileUrl';
+import { DataModel } from '../model/dataModel';
+import { coverUrl } from '../model/fileUrl';
 
 /**
  * A tile is 22% of the window's height: under the title and action bars at

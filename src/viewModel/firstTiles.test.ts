@@ -1,4 +1,4 @@
-import { settings } from '../../../config/settings';
+import { settings } from '../config/settings';
 import { firstCovers, FIRST_TILES } from './firstTiles';
 
 const novel = (image: string | null, i: number) => ({ id: i, novel_title: `T${i}`, novel_image: image });
