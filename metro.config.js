@@ -26,21 +26,6 @@ function appMetroConfig(projectRoot) {
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
 
-  // In the browser the modules run from a microtask queued by the bundle's last
-  // statement instead of from the bundle's top-level code. Every Error created
-  // while a module evaluates (React DOM makes several as it loads, and
-  // expo-modules-core's uuid throws and catches one) gets a stack trace with line
-  // numbers, and Chromium works out the line numbers of a frame by parsing that
-  // frame's function again: with the bundle's top-level code on the stack, that
-  // meant parsing the whole entry bundle a second time (about 50 ms) before the
-  // first request could leave. The microtask runs right after the bundle, before
-  // anything else; an error in it is reported as uncaught, as before. The phone
-  // (no `document`) runs them as Metro does, in the bundle's own code.
-  config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
-    const run = `${globalPrefix}__r(${JSON.stringify(moduleId)})`;
-    return `typeof document==="object"?queueMicrotask(function(){${run}}):${run};`;
-  };
-
   // A module's imports are evaluated where they are first used, not when the
   // module itself is: start-up evaluates only what the first screens run (the
   // saved-novel store, the download and the ads' views wait until they are

@@ -24,7 +24,7 @@ const LINES = [
   '__d(not a definition)`},2,[]);',
   '__d(function(r,e){e.b=r(1).a+1},3,[]);',
   '__d(function(r,e){globalThis.runs=(globalThis.runs||0)+1;globalThis.out=r(3).b+"|"+r(2).t},0,[1,2,3]);',
-  'typeof document==="object"?queueMicrotask(function(){__r(0)}):__r(0);',
+  '__r(0);',
 ];
 
 function exportDir({ withMap }) {
