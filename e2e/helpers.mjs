@@ -83,3 +83,47 @@ export const sentFor = async (file) => (await control('sent'))[file] ?? { bytes:
 export const resetSent = () =>
   control('sent', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
 export const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+/**
+ * For `openApp`'s `prepare`: records each write of a saved-novel row as the
+ * page hands it to the store's SQLite worker, and the worker's answer, on
+ * `window.__storeWrites` as { page, answered, failed }. The page is the
+ * fifth value of the row's UPDATE (src/source/pdfHelper.ts); a write the
+ * page waits for (a page going away) is answered before anything else runs.
+ */
+export function recordStoreWrites(page) {
+  return page.addInitScript(() => {
+    const writes = (window.__storeWrites = []);
+    const sources = new Map();
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (message, ...rest) {
+      const { type, id, data, isSync } = message ?? {};
+      if (type === 'prepare') sources.set(data.nativeStatementId, data.source);
+      if (type === 'run' && /^UPDATE items SET/.test(sources.get(data.nativeStatementId) ?? '')) {
+        const write = { page: data.bindParams['4'], answered: false, failed: false };
+        writes.push(write);
+        if (isSync) {
+          queueMicrotask(() => (write.answered = true));
+        } else {
+          const onAnswer = (e) => {
+            if (e.data?.id !== id) return;
+            this.removeEventListener('message', onAnswer);
+            write.answered = true;
+            write.failed = e.data.error != null;
+          };
+          this.addEventListener('message', onAnswer);
+        }
+      }
+      return post.call(this, message, ...rest);
+    };
+  });
+}
+
+/** Waits until the store has taken a write of a row at page `n` (see `recordStoreWrites`). */
+export function waitForStoredPage(page, n, timeout = 10000) {
+  return page.waitForFunction(
+    (p) => (window.__storeWrites ?? []).some((w) => w.page === p && w.answered && !w.failed),
+    n,
+    { timeout },
+  );
+}

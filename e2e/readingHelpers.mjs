@@ -84,6 +84,18 @@ export async function waitForBanner(page, title, message, timeout = 20000) {
   );
 }
 
+/** Waits until no banner with this title and message is shown any more. */
+export async function waitForBannerGone(page, title, message, timeout = 20000) {
+  await page.waitForFunction(
+    ([t, m]) =>
+      ![...document.querySelectorAll('[data-testid="message-banner"]')].some(
+        (b) => b.checkVisibility() && b.textContent.includes(t) && b.textContent.includes(m),
+      ),
+    [title, message],
+    { timeout },
+  );
+}
+
 /** One swipe down in the reader: the next page snaps into place. */
 export async function swipeToNextPage(page) {
   const box = await page.getByTestId('pdf-reader').boundingBox();

@@ -13,6 +13,7 @@ describe('formatBytes', () => {
     [1_234_000_000, '1.2 GB'],
     [3_400_000_000, '3.4 GB'],
     [-5, '0.0 MB'],
+    [-500_000, '0.0 MB'],
   ])('%d bytes are "%s"', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text);
   });

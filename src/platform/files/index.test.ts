@@ -209,6 +209,30 @@ describe('the native transfer', () => {
     expect(await listPartials()).toEqual([]);
   });
 
+  it('a body that takes several idle limits to arrive, in steady pieces, is stored: each piece resets the idle clock', async () => {
+    const target = await withEarlierCopy('Novel');
+    const full = await fetchBytes(srv.url + NOVEL);
+    // Loaded first, so the idle clock times the transfer, not the library's first load in this run.
+    await import('react-native-blob-util');
+    // 185 KB at 100 KB/s: about two seconds, four idle limits of 500 ms.
+    srv.setSlowRate(100 * 1024);
+    srv.setScenario({ downloads: 'slow' });
+    const seen: number[] = [];
+    try {
+      await download(srv.url + NOVEL, target, {
+        title: 'Novel',
+        idleMs: 500,
+        onProgress: (r) => seen.push(r),
+      });
+    } finally {
+      srv.setSlowRate(20 * 1024);
+    }
+    expect(Buffer.from(await readBytes(target)).equals(Buffer.from(full))).toBe(true);
+    // Its pieces were counted along the way, none of them a stall.
+    expect(seen.length).toBeGreaterThan(5);
+    expect(native().requests).toHaveLength(1);
+  });
+
   it('back from the background, a transfer silent for longer than the idle limit gets a moment, then ends with its bytes kept', async () => {
     srv.setScenario({ downloads: 'stall-60' });
     const target = await targetPathFor('Novel');
