@@ -164,6 +164,8 @@ export async function atomicDownload(
   // The last reply was refused on its status line or for space, before any of
   // its bytes were taken: it says nothing about the bytes kept before it.
   let refusedAtHead = false;
+  // Where the last reply taken was written from; null until one is.
+  let takenAt: number | null = null;
   try {
     let kept = await layer.size(partial);
     const judgedUpTo = meta?.continuedAt;
@@ -194,14 +196,25 @@ export async function atomicDownload(
       onProgress?.(from.offset, from.total);
     }
     for (let round = 0; ; round++) {
-      const asked = from;
-      if (asked && meta) {
+      if (from && meta) {
         // Where this continue's bytes start, recorded before they can land.
-        meta = { ...meta, continuedAt: asked.offset };
-        await layer.writeText(metaPath, JSON.stringify(meta)).catch((e: unknown) => {
-          log('Could not record where the continue starts: ' + String(e));
-        });
+        const marked: PartialMeta = { ...meta, continuedAt: from.offset };
+        const recorded = await layer.writeText(metaPath, JSON.stringify(marked)).then(
+          () => true,
+          (e: unknown) => (log('Could not record where the continue starts: ' + String(e)), false),
+        );
+        if (recorded) {
+          meta = marked;
+        } else {
+          // Unmarked kept bytes could not be told apart from a reply appended to them.
+          await drop();
+          meta = null;
+          from = null;
+          kept = 0;
+        }
       }
+      const asked = from;
+      takenAt = null;
       // Each request has its own idle clock; the status line counts as a byte.
       const idle = idleWatch(idleMs, layer.onReturn?.bind(layer));
       // Set once this request has ended: its late progress reports are dropped.
@@ -232,9 +245,18 @@ export async function atomicDownload(
               refusedAtHead = false;
               plan = p;
               // Recorded before the first byte, so bytes kept later can be continued.
+              // A whole file in reply to a continue is written from 0: until it
+              // has been, the kept bytes past that point are not its own.
               meta =
                 p.total > 0 && p.validator
-                  ? { title: title ?? '', url, total: p.total, validator: p.validator, updated: Date.now() }
+                  ? {
+                      title: title ?? '',
+                      url,
+                      total: p.total,
+                      validator: p.validator,
+                      updated: Date.now(),
+                      ...(asked && p.at !== asked.offset ? { continuedAt: p.at } : {}),
+                    }
                   : null;
               // A record that cannot be written costs only the chance to continue.
               if (meta) {
@@ -244,6 +266,7 @@ export async function atomicDownload(
                 });
               }
               if (!meta) await layer.remove(metaPath).catch(() => {});
+              takenAt = p.at;
               return p.at;
             },
             onProgress: (written) => {
@@ -302,7 +325,10 @@ export async function atomicDownload(
       size > 0 &&
       size < resumable.total
     ) {
-      await layer.writeText(metaPath, JSON.stringify({ ...resumable, updated: Date.now() })).catch(() => {});
+      // The bytes a taken reply wrote were judged: nothing past its start is in doubt.
+      const record: PartialMeta = { ...resumable, updated: Date.now() };
+      if (takenAt !== null) delete record.continuedAt;
+      await layer.writeText(metaPath, JSON.stringify(record)).catch(() => {});
       log(`Kept ${size} of ${resumable.total} bytes to continue later: ${url}`);
     } else {
       await drop();

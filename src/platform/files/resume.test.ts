@@ -339,4 +339,28 @@ describe('kept bytes outlive a reply that says nothing about them', () => {
     expect(sent().bytes).toBe(bytes.length - n);
     expectSameBytes(await readBytes(next.target), bytes);
   });
+  it('a whole file in reply to a continue: had the app ended before the cancel, the next attempt starts clean', async () => {
+    const { bytes } = await served();
+    await brokenFirst('no-ranges');
+    // What was on disk when the reply was being cancelled.
+    const native = TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+    const cancel = native.cancelRequest;
+    let left: { file: Uint8Array; meta: PartialMeta } | null = null;
+    const spy = jest.spyOn(native, 'cancelRequest').mockImplementation((...args) => {
+      left ??= { file: keptFile().bytesSync(), meta: JSON.parse(keptMeta().textSync()) as PartialMeta };
+      cancel.apply(native, args);
+    });
+    try {
+      expect((await attempt()).outcome).toBe('stored');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(left).not.toBeNull();
+    const { file, meta } = left!;
+    for (const f of [...(await listFiles()), ...partials()]) await deleteFile(f);
+    keep(file, meta);
+    const next = await attempt('normal');
+    expect(next.outcome).toBe('stored');
+    expectSameBytes(await readBytes(next.target), bytes);
+  });
 });
