@@ -215,6 +215,7 @@ export async function atomicDownload(
       }
       const asked = from;
       takenAt = null;
+      refusedAtHead = false;
       // Each request has its own idle clock; the status line counts as a byte.
       const idle = idleWatch(idleMs, layer.onReturn?.bind(layer));
       // Set once this request has ended: its late progress reports are dropped.
