@@ -6,6 +6,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { backupChecks } from './android-backup.mjs';
+import { libraryManifestChecks, PERMISSION_REASONS } from './android-manifests.mjs';
+
 const require = createRequire(import.meta.url);
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { readSettings } = require(path.join(root, 'src/config/defaults.js'));
@@ -53,14 +56,8 @@ try {
   const blocked = [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(
     (m) => /android:name="([^"]+)"/.exec(m[0])[1],
   );
-  // What the app uses: the network, the notification prompt, and the storage
-  // permission downloads ask for up to Android 12L (READ comes with the template
-  // and is capped the same way).
-  const used = new Set(
-    ['INTERNET', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'].map(
-      (p) => 'android.permission.' + p,
-    ),
-  );
+  // What the app keeps, each with its reason (scripts/android-manifests.mjs).
+  const used = new Set(Object.keys(PERMISSION_REASONS));
   const unused = asked.filter((p) => !used.has(p));
 
   // Cleartext: the release config allows it for the http base URL's host only; debug builds allow it.
@@ -130,8 +127,9 @@ try {
     ['package name', /com\.zerafin\.novels/.test(manifest) || /com\.zerafin\.novels/.test(gradle)],
     [`no unused permissions (found: ${unused.join(', ') || 'none'})`, unused.length === 0],
     [
-      'SYSTEM_ALERT_WINDOW and VIBRATE removed from the merged manifest',
-      ['SYSTEM_ALERT_WINDOW', 'VIBRATE'].every((p) => blocked.includes('android.permission.' + p)),
+      'SYSTEM_ALERT_WINDOW removed from the merged manifest; VIBRATE kept for pushes that vibrate',
+      blocked.includes('android.permission.SYSTEM_ALERT_WINDOW') &&
+        asked.includes('android.permission.VIBRATE'),
     ],
     [
       'release network security config in the manifest, no usesCleartextTraffic',
@@ -186,6 +184,12 @@ try {
       ) && /import com\.facebook\.react\.common\.assets\.ReactFontManager/.test(mainApplication),
     ],
   ];
+  const libraryManifests = libraryManifestChecks(work, manifest, {
+    removedPermissions: require(path.join(root, 'plugins/withLibraryRemovals.js')).REMOVED_PERMISSIONS,
+    removedProviders: require(path.join(root, 'plugins/withLibraryRemovals.js')).REMOVED_PROVIDERS,
+  });
+  checks.push(...libraryManifests.checks, ...backupChecks(manifest, readIf));
+  console.log(libraryManifests.report.join('\n'));
   let failed = 0;
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

@@ -69,6 +69,7 @@ const SCENARIOS = {
     'empty',
     'cut',
     'zero-pages',
+    'status-503',
   ],
 };
 const DEFAULT_SCENARIO = { config: 'ads', catalogue: 'ok', downloads: 'normal' };
@@ -403,6 +404,8 @@ async function startServer(options = {}) {
     // Novels name their validators by scenario; the large files only by their tag.
     const validators = meta.validators || (active.downloads === 'no-validator' ? {} : { etag });
     const mode = active.downloads;
+    // A brief outage: the file is there, the server cannot serve it now.
+    if (mode === 'status-503') return sendText(res, 503, 'Service Unavailable, try again shortly');
     const stray = await strayBody(mode);
     if (stray) {
       res.writeHead(200, {

@@ -37,6 +37,13 @@ export class SavedLibrary {
   private failing = false;
   /** How often the user has been told the list could not be read. */
   private told = 0;
+  /**
+   * The last write issued for each row id. expo-sqlite runs async statements
+   * on a pool of threads (SQLiteModule.kt:30, `Dispatchers.IO`), so two writes
+   * of one row issued together may land in either order: each waits for the
+   * one before it, and the row holds the last one issued.
+   */
+  private readonly rowWrites = new Map<number, Promise<unknown>>();
 
   constructor() {
     makeObservable(this, { itemsLoading: observable });
@@ -144,7 +151,27 @@ export class SavedLibrary {
 
   /** Rewrites the row with the model's id, then reloads the list without waiting. Resolves to the rows changed. */
   updateItems(model: pdfModel): Promise<number> {
-    return this.write(() => pdfHelper.updateItem(model.toJson()));
+    const row = model.toJson();
+    return this.write(() => this.inRowOrder(row.id, () => pdfHelper.updateItem(row)));
+  }
+
+  /**
+   * Runs `work` once every earlier write of row `id` has ended, so writes of
+   * one row reach the store in the order they were issued.
+   */
+  private inRowOrder<T>(id: number | null | undefined, work: () => Promise<T>): Promise<T> {
+    if (id === null || id === undefined) return work();
+    const before = this.rowWrites.get(id);
+    const mine = before ? before.then(work, work) : work();
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.rowWrites.set(id, settled);
+    void settled.then(() => {
+      if (this.rowWrites.get(id) === settled) this.rowWrites.delete(id);
+    });
+    return mine;
   }
 
   /**
@@ -202,6 +229,16 @@ export class SavedLibrary {
       changed = null;
     }
     if (changed === null) return quietly();
+    const id = updated.id;
+    if (id !== null && id !== undefined && this.rowWrites.has(id)) {
+      // An earlier write of this row is still on its way and would land over
+      // this one: the same row is written again after it.
+      const again = updated.toJson();
+      void track(
+        this.pending,
+        this.inRowOrder(id, () => pdfHelper.updateItem(again)),
+      ).catch((e: unknown) => log('Something went wrong when saving the page: ' + String(e)));
+    }
     if (changed > 0) {
       runInAction(() => {
         row.page = updated.page;
@@ -240,8 +277,12 @@ export class SavedLibrary {
       });
       // A quiet save writes the row only: no reload, so the list on screen
       // does not switch to its loading view while the reader pages on.
+      const json = listed.toJson();
       const changed = quiet
-        ? await track(this.pending, pdfHelper.updateItem(listed.toJson()))
+        ? await track(
+            this.pending,
+            this.inRowOrder(listed.id, () => pdfHelper.updateItem(json)),
+          )
         : await this.updateItems(listed);
       return changed > 0;
     } catch (e) {

@@ -107,6 +107,11 @@ const layer: TransferLayer = {
       if (!isNotFound(e)) throw e;
     }
   },
+  async truncate(path, length) {
+    const w = await (await fileHandle(path)).createWritable({ keepExistingData: true });
+    await w.truncate(length);
+    await w.close();
+  },
   async headAndTail(path, bytes) {
     // Blob slices are read lazily: only the two ends are loaded, both at once.
     const file = await openFile(path);

@@ -93,6 +93,7 @@ function layerOn(root: string, disk: Disk): TransferLayer {
     size: async (p) => (fs.existsSync(p) ? fs.statSync(p).size : 0),
     moveOver: async (from, to) => fs.renameSync(from, to),
     remove: async (p) => fs.rmSync(p, { force: true }),
+    truncate: async (p, n) => fs.truncateSync(p, n),
     headAndTail: async (p, n) => {
       const b = fs.readFileSync(p);
       return { head: b.subarray(0, n), tail: b.subarray(Math.max(0, b.length - n)) };
@@ -175,22 +176,21 @@ describe('a download that cannot fit', () => {
     expect((await sentFor('/files/big-172.pdf')).bytes).toBeLessThan(size / 10);
   });
 
-  it('a continue needs room for the rest only; refused, it drops the kept bytes too', async () => {
+  it('a continue needs room for the rest only; refused, it keeps the bytes it had for a later continue', async () => {
     const whole = await served();
+    const keptFile = path.join(root, '.partial', 'Novel.pdf');
     srv.setScenario({ downloads: 'drop-60-90' });
     expect(await attempt({ left: Infinity, reported: null, fail: 'enospc' })).not.toBe('stored');
-    const kept = fs.statSync(path.join(root, '.partial', 'Novel.pdf')).size;
+    const kept = fs.statSync(keptFile).size;
     expect(kept).toBe(Math.floor(whole.length * 0.6));
     const rest = whole.length - kept;
 
     const refused = await attempt({ left: Infinity, reported: rest - 1, fail: 'enospc' });
     expect(refused).toMatchObject({ name: 'NoSpaceError', needed: rest, free: rest - 1 });
-    expect(partials()).toEqual([]);
+    expect(fs.readFileSync(keptFile).equals(whole.subarray(0, kept))).toBe(true);
     expect(fs.readFileSync(target())).toEqual(EARLIER);
 
-    // Kept again, then continued with just enough room.
-    srv.setScenario({ downloads: 'drop-60-90' });
-    await attempt({ left: Infinity, reported: null, fail: 'enospc' });
+    // With just enough room for the rest, it is continued.
     srv.setScenario({ downloads: 'normal' });
     expect(await attempt({ left: rest, reported: rest, fail: 'enospc' })).toBe('stored');
     expect(fs.readFileSync(target()).equals(whole)).toBe(true);

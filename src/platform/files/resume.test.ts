@@ -385,3 +385,85 @@ describe('where a reply is written', () => {
     else expect(plan).toMatchObject({ kind: 'write', ...expected });
   });
 });
+
+describe('kept bytes outlive a reply that says nothing about them', () => {
+  // ExponentFileSystem's free-space reading, as the phone's space check asks it.
+  const freeSpace = ExponentFileSystem.getFreeDiskStorageAsync as jest.Mock;
+
+  it.each<[string, () => void]>([
+    ['a 503', () => srv.setScenario({ downloads: 'status-503' })],
+    ['too little room for the rest', () => freeSpace.mockResolvedValueOnce(1000)],
+  ])(
+    'refused (%s), a continue keeps them as they were; the next attempt asks for the rest',
+    async (_, refuse) => {
+      const { bytes } = await served();
+      const kept = await brokenFirst('drop-60-90');
+      expect(kept).toBeGreaterThan(0);
+      refuse();
+      expect((await attempt()).outcome).not.toBe('stored');
+      // The native writer had appended the refused reply's first bytes: they are cut off.
+      expectSameBytes(keptFile().bytesSync(), bytes.subarray(0, kept));
+      srv.resetSent();
+      const next = await attempt('normal');
+      expect(next.outcome).toBe('stored');
+      expect(sent().bytes).toBe(bytes.length - kept);
+      expectSameBytes(await readBytes(next.target), bytes);
+    },
+  );
+
+  it('a continue records where it starts before asking; bytes after that point never judged are cut off', async () => {
+    const { bytes, etag } = await served();
+    const kept = await brokenFirst('drop-60-90');
+    // What the record says when the request leaves.
+    const native = TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+    const send = native.fetchBlob;
+    let recorded: PartialMeta | null = null;
+    const spy = jest.spyOn(native, 'fetchBlob').mockImplementation((...args) => {
+      recorded = JSON.parse(keptMeta().textSync()) as PartialMeta;
+      send.apply(native, args);
+    });
+    try {
+      await attempt('drop-60-90');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(recorded).toMatchObject({ continuedAt: kept, validator: etag });
+
+    // The app ended after a whole-file reply to a continue had been appended,
+    // before it was judged: kept bytes, then the file's start, beside that record.
+    const n = Math.floor(bytes.length * 0.4);
+    const stored = new Uint8Array(n + 5000);
+    stored.set(bytes.subarray(0, n));
+    stored.set(bytes.subarray(0, 5000), n);
+    keep(stored, { total: bytes.length, validator: etag, continuedAt: n });
+    srv.resetSent();
+    const next = await attempt('normal');
+    expect(next.outcome).toBe('stored');
+    expect(sent().bytes).toBe(bytes.length - n);
+    expectSameBytes(await readBytes(next.target), bytes);
+  });
+  it('a whole file in reply to a continue: had the app ended before the cancel, the next attempt starts clean', async () => {
+    const { bytes } = await served();
+    await brokenFirst('no-ranges');
+    // What was on disk when the reply was being cancelled.
+    const native = TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+    const cancel = native.cancelRequest;
+    let left: { file: Uint8Array; meta: PartialMeta } | null = null;
+    const spy = jest.spyOn(native, 'cancelRequest').mockImplementation((...args) => {
+      left ??= { file: keptFile().bytesSync(), meta: JSON.parse(keptMeta().textSync()) as PartialMeta };
+      cancel.apply(native, args);
+    });
+    try {
+      expect((await attempt()).outcome).toBe('stored');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(left).not.toBeNull();
+    const { file, meta } = left!;
+    for (const f of [...(await listFiles()), ...partials()]) await deleteFile(f);
+    keep(file, meta);
+    const next = await attempt('normal');
+    expect(next.outcome).toBe('stored');
+    expectSameBytes(await readBytes(next.target), bytes);
+  });
+});
