@@ -71,7 +71,7 @@ describe('reload', () => {
     expect(library.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(logs.lines).toContain('A Added');
     expect(logs.lines).toContain(
-      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null}',
+      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null,"opened":null}',
     );
   });
 
