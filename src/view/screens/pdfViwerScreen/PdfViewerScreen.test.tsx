@@ -12,6 +12,7 @@ import { Utils } from '../../../utils/utills';
 import { AdsManager } from '../../../viewModel/AdsManager';
 import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
+import { readingPrefs } from '../../../viewModel/readingPrefs';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
@@ -47,6 +48,8 @@ beforeEach(async () => {
   pdfHelper.setOpener(async () => db);
   resetRegistry();
   controller = put(new novelsController());
+  // The reader opens its view once its stored settings are read.
+  await put(readingPrefs).load();
   ads = Object.assign(Object.create(AdsManager.prototype), {
     onInit: () => {},
     showInterstitialAd: jest.fn(),
