@@ -4,7 +4,6 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RaisedCard } from '../../../../components/RaisedCard';
 import { hp, sp } from '../../../../utils/responsive';
 import type { PageTurn, readingPrefs } from '../../../../viewModel/readingPrefs';
 import { BLACK, DARK_GREY, WHITE } from '../../../theme';
@@ -22,28 +21,28 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
   const night = prefs.nightMode;
   return (
     <>
-      <RaisedCard
-        label="Night mode"
+      {/* The whole row is the one switch a screen reader finds; the drawn switch only shows its state. */}
+      <Pressable
         onPress={() => prefs.setNightMode(!night)}
-        radius={12}
-        style={styles.card}
-        contentStyle={styles.row}
+        accessibilityRole="switch"
+        accessibilityLabel="Night mode"
+        accessibilityState={{ checked: night }}
+        aria-checked={night}
+        style={[styles.card, styles.framed, styles.row]}
         testID="night-mode"
       >
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, styles.grow]}>
           Night mode
         </Text>
-        <Switch
-          value={night}
-          onValueChange={(on) => prefs.setNightMode(on)}
-          accessibilityRole="switch"
-          accessibilityLabel="Night mode"
-          accessibilityState={{ checked: night }}
-          trackColor={{ true: DARK_GREY }}
-          testID="night-mode-switch"
-        />
-      </RaisedCard>
-      <View style={[styles.card, styles.turnCard, styles.row]} accessibilityRole="radiogroup">
+        <View
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+          pointerEvents="none"
+        >
+          <Switch value={night} trackColor={{ true: DARK_GREY }} testID="night-mode-switch" />
+        </View>
+      </Pressable>
+      <View style={[styles.card, styles.framed, styles.wrap, styles.row]} accessibilityRole="radiogroup">
         <Text numberOfLines={1} style={styles.label}>
           Turn pages:
         </Text>
@@ -56,7 +55,8 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
                 onPress={() => prefs.setPageTurn(turn)}
                 accessibilityRole="radio"
                 accessibilityLabel={`Turn pages ${label}`}
-                accessibilityState={{ checked: on, selected: on }}
+                accessibilityState={{ checked: on }}
+                aria-checked={on}
                 style={[styles.choice, on && styles.chosen]}
                 testID={`turn-pages-${turn}`}
               >
@@ -77,13 +77,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   grow: { flex: 1 },
   label: { fontWeight: 'bold', fontSize: sp(16), color: BLACK },
-  turnCard: {
-    backgroundColor: WHITE,
-    borderRadius: 12,
-    flexWrap: 'wrap',
-    borderWidth: 1,
-    borderColor: '#dddddd',
-  },
+  framed: { backgroundColor: WHITE, borderRadius: 12, borderWidth: 1, borderColor: '#dddddd' },
+  wrap: { flexWrap: 'wrap' },
   choiceRow: { flexDirection: 'row', alignItems: 'center' },
   slash: { fontSize: sp(16), color: BLACK, marginHorizontal: 2 },
   choice: {
