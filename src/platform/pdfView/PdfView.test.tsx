@@ -189,11 +189,13 @@ describe('the installed react-native-pdf carries the night mode and right-to-lef
   });
 
   it('right to left, pages stay those of the document: reported, opened at and jumped to', () => {
-    expect(view).toMatch(/page = enableRTL \? Math\.max\(numberOfPages - page, 1\) : page\+1;/);
+    // Mapped only when the pages were handed over reversed (a file it could count).
+    expect(drawPdf).toMatch(/this\.pagesReversed = rtlPageCount > 0;/);
+    expect(view).toMatch(/page = pagesReversed \? Math\.max\(numberOfPages - page, 1\) : page\+1;/);
     expect(drawPdf).toMatch(/Math\.max\(rtlPageCount - this\.page, 0\)/);
     expect(drawPdf).toMatch(/configurator\.defaultPage\(firstPosition\)/);
     // Upstream moved a reader on any page but the first to the last page.
     expect(drawPdf).not.toMatch(/this\.page = pageCount/);
-    expect(view).toMatch(/jumpTo\(enableRTL && count > 0 \? Math\.max\(count - 1 - page, 0\) : page\)/);
+    expect(view).toMatch(/jumpTo\(pagesReversed && count > 0 \? Math\.max\(count - 1 - page, 0\) : page\)/);
   });
 });
