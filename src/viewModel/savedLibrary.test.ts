@@ -252,3 +252,28 @@ describe('savePageForTitle', () => {
     expect(logs.lines.some((l) => l.startsWith('Something went wrong when saving the page: '))).toBe(true);
   });
 });
+
+describe('the time an entry was opened', () => {
+  it('survives a reload under way when it is noted, and the page saves after it', async () => {
+    await library.addItem(model('A'));
+    await library.whenSettled();
+    // A reload that has read the rows but not yet published them.
+    const read = pdfHelper.getItems.bind(pdfHelper);
+    let publish: () => void = () => {};
+    jest.spyOn(pdfHelper, 'getItems').mockImplementationOnce(async () => {
+      const rows = await read();
+      await new Promise<void>((r) => (publish = r));
+      return rows;
+    });
+    const reload = library.getItems();
+    await flush();
+    const noted = library.markOpened({ title: 'A' }, 5000);
+    await flush();
+    publish();
+    await reload;
+    expect(await noted).toBe(true);
+    expect(await library.savePageForTitle('A', 7, { pages: 9, quiet: true })).toBe(true);
+    await library.getItems();
+    expect(library.savedList[0]).toMatchObject({ page: 7, pages: 9, opened: 5000 });
+  });
+});

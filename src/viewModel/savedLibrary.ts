@@ -213,7 +213,7 @@ export class SavedLibrary {
 
   /**
    * Records that a reader opened the saved entry (by its row when opened from
-   * one, else by its title, waiting for a download's row to be listed), without
+   * one, else by its title), once the store work under way has ended, without
    * reloading the list. Later page saves write the listed row and keep it.
    * Never rejects; resolves to whether the store has it.
    */
@@ -221,11 +221,10 @@ export class SavedLibrary {
     const find = () =>
       rowId === undefined ? findByTitle(this.savedList, title) : findById(this.savedList, rowId);
     try {
-      let row = find();
-      if (!row) {
-        await this.whenSettled();
-        row = find();
-      }
+      // A reload under way would publish the row without the time; the rows
+      // listed after it are the ones later saves write back.
+      await this.whenSettled();
+      const row = find();
       if (!row) return false;
       const listed = row;
       runInAction(() => {
