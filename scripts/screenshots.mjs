@@ -1,5 +1,6 @@
 // Takes the README's screenshots of the web preview, one per screen a reader meets:
-//   E2E_PORT=<port> node scripts/screenshots.mjs [webDir]
+//   E2E_PORT=<port> [SHOTS=name,…] node scripts/screenshots.mjs [webDir]
+// SHOTS retakes only the screenshots named.
 // webDir defaults to the journeys' export for that port (dist-e2e for 8701,
 // dist-e2e-<port> otherwise; `node scripts/e2e.mjs` builds it).
 // Urdu titles need a font with Arabic script (Debian: fonts-noto-core).
@@ -15,7 +16,10 @@ const env = { ...process.env, NOVELS_BASE_URL: `http://127.0.0.1:${port}/` };
 const server = await startServer({ port, webDir, control: true, env });
 const browser = await launchChromium();
 
+const only = process.env.SHOTS ? new Set(process.env.SHOTS.split(',')) : null;
+
 async function shot(name, scenario, steps = async () => {}) {
+  if (only && !only.has(name)) return;
   await fetch(`${server.url}__control/scenario`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -86,6 +90,54 @@ try {
     await p.getByTestId('saved-card').first().waitFor();
     await tap(p, 'More');
     await p.getByRole('menuitem', { name: 'Share' }).waitFor();
+  });
+  // Reading comfort: the settings sheet's entries, night mode, right to left
+  // (caught half-way through a swipe: the next page comes in from the left)
+  // and the home screen's continue card.
+  const settings = async (p) => {
+    await p.getByRole('button', { name: 'Settings' }).click();
+    await p.getByRole('switch', { name: 'Night mode' }).waitFor();
+  };
+  const closeSheet = (p) => p.mouse.click(206, 120);
+  await shot('reader-settings', {}, async (p) => {
+    await openReader(p);
+    await settings(p);
+  });
+  await shot('reader-night', {}, async (p) => {
+    await openReader(p);
+    await settings(p);
+    await p.getByRole('switch', { name: 'Night mode' }).click();
+    await closeSheet(p);
+  });
+  await shot('reader-rtl', {}, async (p) => {
+    await openReader(p);
+    await settings(p);
+    await p.getByRole('radio', { name: 'Turn pages right to left' }).click();
+    await closeSheet(p);
+    await p.locator('[data-page="2"] canvas').first().waitFor();
+    await p.waitForTimeout(1200);
+    await p.evaluate(() => {
+      const row = document.querySelector('[data-page="1"]').parentElement;
+      row.style.scrollSnapType = 'none';
+      row.scrollLeft = -row.clientWidth * 0.45;
+    });
+  });
+  await shot('continue-reading', {}, async (p) => {
+    await openReader(p);
+    await p.getByRole('button', { name: 'Settings' }).click();
+    await p.getByRole('button', { name: 'Search by page' }).click();
+    await p.getByPlaceholder('Enter page no').fill('3');
+    await p.getByRole('button', { name: 'Search', exact: true }).click();
+    await p
+      .getByTestId('page-counter')
+      .filter({ hasText: /^3\/\d+$/ })
+      .waitFor();
+    await back(p);
+    await back(p);
+    await p.getByText('Continue reading').waitFor();
+    // Back from the details screen keeps the list where the tile was tapped.
+    await p.mouse.move(206, 500);
+    await p.mouse.wheel(0, -5000);
   });
 } finally {
   await browser.close();

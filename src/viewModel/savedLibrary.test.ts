@@ -89,7 +89,7 @@ describe('reload', () => {
     expect(library.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(logs.lines).toContain('A Added');
     expect(logs.lines).toContain(
-      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null}',
+      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null,"opened":null}',
     );
   });
 
@@ -322,5 +322,30 @@ describe('page writes of one row', () => {
     await answerOutOfOrder(earlier);
     await answerOutOfOrder(library.whenSettled());
     expect(await storedPage()).toBe(11);
+  });
+});
+
+describe('the time an entry was opened', () => {
+  it('survives a reload under way when it is noted, and the page saves after it', async () => {
+    await library.addItem(model('A'));
+    await library.whenSettled();
+    // A reload that has read the rows but not yet published them.
+    const read = pdfHelper.getItems.bind(pdfHelper);
+    let publish: () => void = () => {};
+    jest.spyOn(pdfHelper, 'getItems').mockImplementationOnce(async () => {
+      const rows = await read();
+      await new Promise<void>((r) => (publish = r));
+      return rows;
+    });
+    const reload = library.getItems();
+    await flush();
+    const noted = library.markOpened({ title: 'A' }, 5000);
+    await flush();
+    publish();
+    await reload;
+    expect(await noted).toBe(true);
+    expect(await library.savePageForTitle('A', 7, { pages: 9, quiet: true })).toBe(true);
+    await library.getItems();
+    expect(library.savedList[0]).toMatchObject({ page: 7, pages: 9, opened: 5000 });
   });
 });

@@ -248,6 +248,32 @@ export class SavedLibrary {
     return Promise.resolve(changed > 0);
   }
 
+  /**
+   * Records that a reader opened the saved entry (by its row when opened from
+   * one, else by its title), once the store work under way has ended, without
+   * reloading the list. Later page saves write the listed row and keep it.
+   * Never rejects; resolves to whether the store has it.
+   */
+  async markOpened({ rowId, title }: { rowId?: number; title: string }, at: number): Promise<boolean> {
+    const find = () =>
+      rowId === undefined ? findByTitle(this.savedList, title) : findById(this.savedList, rowId);
+    try {
+      // A reload under way would publish the row without the time; the rows
+      // listed after it are the ones later saves write back.
+      await this.whenSettled();
+      const row = find();
+      if (!row) return false;
+      const listed = row;
+      runInAction(() => {
+        listed.opened = at;
+      });
+      return (await track(this.pending, pdfHelper.updateItem(listed.toJson()))) > 0;
+    } catch (e) {
+      log('Could not record the opening of ' + title + ': ' + String(e));
+      return false;
+    }
+  }
+
   /** Stores the page in the row; false when the row is no longer listed or the write failed. */
   private async savePageInto(
     find: () => pdfModel | undefined,

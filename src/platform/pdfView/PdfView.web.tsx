@@ -23,6 +23,8 @@ export default function PdfView({
   onPageChanged,
   onDocumentError,
   onPageError,
+  nightMode = false,
+  rightToLeft = false,
   style,
 }: PdfViewProps) {
   const host = useRef<View>(null);
@@ -31,7 +33,15 @@ export default function PdfView({
   useLayoutEffect(() => {
     handlers.current = { onReady, onPageChanged, onDocumentError, onPageError };
   });
+  // The page to open at: the saved one, then, when the direction changes and
+  // the pager is built again, the page it showed last.
   const firstPage = useRef(initialPage);
+  const night = useRef(nightMode);
+  const pagerRef = useRef<PdfPager | null>(null);
+  useLayoutEffect(() => {
+    night.current = nightMode;
+    pagerRef.current?.setNightMode(nightMode);
+  }, [nightMode]);
 
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
@@ -45,23 +55,30 @@ export default function PdfView({
       if (gone) return;
       pager = new PdfPager(el, lib, {
         initialPage: firstPage.current,
+        nightMode: night.current,
+        rightToLeft,
         cMapUrl: PDFJS_ASSETS.cMapUrl,
         standardFontDataUrl: PDFJS_ASSETS.standardFontDataUrl,
         worker: pdfWorker(lib),
-        onPageChanged: (i, n) => handlers.current.onPageChanged?.(i, n),
+        onPageChanged: (i, n) => {
+          firstPage.current = i;
+          handlers.current.onPageChanged?.(i, n);
+        },
         onDocumentError: fail,
         onPageError: (p, e) => handlers.current.onPageError?.(p, e),
       });
       const p = pager;
+      pagerRef.current = p;
       const handle: PdfViewHandle = { setPage: (i) => p.setPage(i) };
       handlers.current.onReady?.(handle);
       await p.open(src);
     })().catch(fail);
     return () => {
       gone = true;
+      pagerRef.current = null;
       pager?.destroy();
     };
-  }, [source]);
+  }, [source, rightToLeft]);
 
   return <View ref={host} style={[{ flex: 1, overflow: 'hidden' }, style]} />;
 }

@@ -18,6 +18,14 @@ export interface PdfViewProps {
   onDocumentError?: (error: Error) => void;
   /** `page` counts from 1. */
   onPageError?: (page: number, error: Error) => void;
+  /** Pages drawn inverted: a dark page with light letters. Changing it keeps the page shown. */
+  nightMode?: boolean;
+  /**
+   * One page at a time, side by side, the next page to the left of the one
+   * before (as an Urdu book is read). Changing it keeps the page shown; pages
+   * are still reported and jumped to by their place in the document.
+   */
+  rightToLeft?: boolean;
   style?: StyleProp<ViewStyle>;
 }
 

@@ -1,7 +1,11 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Status } from '../../../data/responce/apiStatus';
 import { Novels } from '../../../model/dataModel';
+import { pdfModel } from '../../../model/pdfModel';
+import { openNodeDatabase } from '../../../platform/sqlite/node';
+import { pdfHelper } from '../../../source/pdfHelper';
+import { nav } from '../../navigation';
 import { novelsController } from '../../../viewModel/novelController';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { startEarlyConfiguration } from '../../../viewModel/earlyConfiguration';
@@ -82,5 +86,61 @@ describe('home screen at start', () => {
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(mockLoadingRenders).toHaveBeenCalledTimes(loadingRenders);
+  });
+});
+
+describe('the continue card above the first tile', () => {
+  let controller: novelsController;
+  beforeEach(async () => {
+    resetRegistry();
+    const db = openNodeDatabase();
+    pdfHelper.setOpener(async () => db);
+    const c = new novelsController();
+    (c as unknown as { onInit?: () => void }).onInit = undefined;
+    controller = put(c);
+    controller.novelList.push(new Novels({ novelTitle: 'First' }));
+    for (const [title, page, pages] of [
+      ['چاندنی رات', 45, 210],
+      ['Gone', 3, 40],
+    ] as const) {
+      await controller.addItem(new pdfModel({ title, pdf: `/docs/${title}.pdf`, page, pages, dateTime: 1 }));
+    }
+    await controller.library.whenSettled();
+    jest.mocked(nav.push).mockClear();
+  });
+  afterEach(() => pdfHelper.setOpener());
+
+  const card = () => screen.queryByTestId('continue-reading');
+  const opened = async (rowId: number, title: string, at: number) => {
+    await act(async () => {
+      await controller.library.markOpened({ rowId, title }, at);
+      await controller.getItems();
+    });
+  };
+
+  it('shows the entry read last, takes the next one read, opens at its page, and goes with its entry', async () => {
+    render(<StatusView controller={controller} />);
+    act(() => controller.setRequestStatus(Status.COMPLETE));
+    // Nothing was read yet: the tiles start as they always did.
+    expect(card()).toBeNull();
+
+    await opened(1, 'چاندنی رات', 1000);
+    expect(screen.getByText('Continue reading')).toBeTruthy();
+    expect(screen.getByText('چاندنی رات')).toBeTruthy();
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
+
+    await opened(2, 'Gone', 2000);
+    expect(screen.getByText('Page 3 of 40')).toBeTruthy();
+    expect(screen.queryByText('Page 45 of 210')).toBeNull();
+    fireEvent.press(screen.getByTestId('continue-reading'));
+    expect(jest.mocked(nav.push).mock.calls).toEqual([
+      ['PdfViewer', { title: 'Gone', path: '/docs/Gone.pdf', page: 3, isDummy: false, rowId: 2 }],
+    ]);
+
+    await act(async () => {
+      await controller.deleteItems(2);
+      await controller.library.whenSettled();
+    });
+    expect(screen.queryByText('Gone')).toBeNull();
   });
 });

@@ -12,20 +12,35 @@ import { Utils } from '../../../utils/utills';
 import { AdsManager } from '../../../viewModel/AdsManager';
 import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
+import { clearPreferenceCache } from '../../../platform/prefs';
+import { readingPrefs } from '../../../viewModel/readingPrefs';
 import { put, resetRegistry } from '../../../viewModel/registry';
 import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
-const mockView = { setPage: jest.fn(), report: [4, 10] as [number, number] | null };
-type MockViewProps = { onReady: (h: unknown) => void; onPageChanged: (i: number, n: number) => void };
+const mockView = {
+  setPage: jest.fn(),
+  report: [4, 10] as [number, number] | null,
+  /** Each mount, and the comfort props of every render. */
+  mounts: 0,
+  looks: [] as { nightMode?: boolean; rightToLeft?: boolean }[],
+};
+type MockViewProps = {
+  onReady: (h: unknown) => void;
+  onPageChanged: (i: number, n: number) => void;
+  nightMode?: boolean;
+  rightToLeft?: boolean;
+};
 jest.mock('../../../platform/pdfView/PdfView', () => {
   const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
-  function FakePdfView({ onReady, onPageChanged }: MockViewProps) {
+  function FakePdfView({ onReady, onPageChanged, nightMode, rightToLeft }: MockViewProps) {
     const opened = useRef(false);
+    mockView.looks.push({ nightMode, rightToLeft });
     useEffect(() => {
       if (opened.current) return;
       opened.current = true;
+      mockView.mounts++;
       onReady({ setPage: mockView.setPage });
       if (mockView.report) onPageChanged(...mockView.report);
     });
@@ -47,6 +62,8 @@ beforeEach(async () => {
   pdfHelper.setOpener(async () => db);
   resetRegistry();
   controller = put(new novelsController());
+  // The reader opens its view once its stored settings are read.
+  await put(readingPrefs).load();
   ads = Object.assign(Object.create(AdsManager.prototype), {
     onInit: () => {},
     showInterstitialAd: jest.fn(),
@@ -57,6 +74,8 @@ beforeEach(async () => {
   banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
   mockView.setPage.mockClear();
   mockView.report = [4, 10];
+  mockView.mounts = 0;
+  mockView.looks = [];
 });
 afterEach(() => {
   banners.mockRestore();
@@ -259,5 +278,51 @@ describe('screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('reading comfort in the settings sheet', () => {
+  it('night mode and right to left reach the open view without opening it again, and are kept for the next run', async () => {
+    const navigation = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
+    render(
+      <OverlayHost>
+        <PdfViewerScreen
+          navigation={navigation as never}
+          route={{ params: { title: 'N', path: '/docs/N.pdf', page: 5, isDummy: true } } as never}
+        />
+      </OverlayHost>,
+    );
+    expect(mockView.looks.at(-1)).toEqual({ nightMode: false, rightToLeft: false });
+    act(() => navigation.setOptions.mock.calls[0][0].headerRight().props.onPress());
+    // Below the two entries that were there before.
+    const labels = screen
+      .getAllByRole(/button|switch|radio/)
+      .map((e) => e.props.accessibilityLabel)
+      .filter(Boolean);
+    expect(labels.slice(labels.indexOf('Search by page'))).toEqual([
+      'Search by page',
+      'Save current page',
+      'Night mode',
+      'Turn pages down',
+      'Turn pages right to left',
+    ]);
+    act(() => fireEvent.press(screen.getByRole('switch', { name: 'Night mode' })));
+    act(() => fireEvent.press(screen.getByRole('radio', { name: 'Turn pages right to left' })));
+    expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(mockView.looks.at(-1)).toEqual({ nightMode: true, rightToLeft: true });
+    // The same view: it keeps the page it shows.
+    expect(mockView.mounts).toBe(1);
+
+    // A new run reads the choices back from the preferences.
+    await new Promise((r) => setTimeout(r, 0));
+    resetRegistry();
+    clearPreferenceCache();
+    const next = put(readingPrefs);
+    await next.load();
+    expect([next.nightMode, next.pageTurn]).toEqual([true, 'rightToLeft']);
+    next.setNightMode(false);
+    next.setPageTurn('down');
   });
 });

@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { AppState, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -18,6 +18,10 @@ import { charsFor, cutTitle } from '../../../components/titleFit';
 import { BottomSheet } from './widgets/BottomSheet';
 import { GoToPageSheet } from './widgets/GoToPageSheet';
 import { SettingCard } from './widgets/SettingCard';
+import { ReadingComfortSettings } from './widgets/ReadingComfortSettings';
+import { useReadingComfort } from './readingComfort';
+import { NIGHT_SURFACE } from '../../../platform/pdfView/nightColors';
+import type { readingPrefs } from '../../../viewModel/readingPrefs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
@@ -75,20 +79,30 @@ export function PdfViewerScreen({ navigation, route }: Props) {
     };
   }, [state]);
 
+  const comfort = useReadingComfort(state.controller, { title, rowId });
+
   return (
-    <View style={styles.page} testID="pdf-reader">
+    <ReaderPage prefs={comfort.prefs}>
       {readerHasBanner(isDummy) ? <AdSlot kind="banner" /> : null}
       <View style={styles.area} testID="pdf-page-area">
-        <PdfView
-          source={path}
-          initialPage={Math.max(0, Math.trunc(page) - 1)}
-          onReady={(h) => state.onReady(h)}
-          onPageChanged={(i, n) => state.onPageChanged(i, n)}
-          onDocumentError={(e) => state.onDocumentError(e)}
-          onPageError={(p, e) => state.onPageError(p, e)}
-          style={styles.pdf}
-        />
-        <PageCounter controller={state.controller} />
+        <ReaderPdf prefs={comfort.prefs}>
+          {(look) => (
+            <PdfView
+              source={path}
+              initialPage={Math.max(0, Math.trunc(page) - 1)}
+              onReady={(h) => state.onReady(h)}
+              onPageChanged={(i, n) => {
+                state.onPageChanged(i, n);
+                comfort.pageTurned();
+              }}
+              onDocumentError={(e) => state.onDocumentError(e)}
+              onPageError={(p, e) => state.onPageError(p, e)}
+              {...look}
+              style={styles.pdf}
+            />
+          )}
+        </ReaderPdf>
+        <PageCounter controller={state.controller} prefs={comfort.prefs} />
       </View>
       <BottomSheet
         visible={sheet === 'settings'}
@@ -104,6 +118,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
             void state.saveCurrentPage();
           }}
         />
+        <ReadingComfortSettings prefs={comfort.prefs} />
       </BottomSheet>
       <GoToPageSheet
         visible={sheet === 'goTo'}
@@ -114,14 +129,51 @@ export function PdfViewerScreen({ navigation, route }: Props) {
           state.search(input);
         }}
       />
-    </View>
+    </ReaderPage>
   );
 }
 
-const PageCounter = observer(function PageCounter({ controller }: { controller: novelsController }) {
+/** The reader's background, dark in night mode. */
+const ReaderPage = observer(function ReaderPage({
+  prefs,
+  children,
+}: {
+  prefs: readingPrefs;
+  children: ReactNode;
+}) {
   return (
-    <View style={styles.counter} pointerEvents="none">
-      <Text style={styles.counterText} testID="page-counter">
+    <View style={[styles.page, prefs.nightMode && styles.nightPage]} testID="pdf-reader">
+      {children}
+    </View>
+  );
+});
+
+/**
+ * The PDF view, once the stored night mode and direction are known: a view
+ * opened with the defaults and switched a moment later would open the file twice.
+ */
+const ReaderPdf = observer(function ReaderPdf({
+  prefs,
+  children,
+}: {
+  prefs: readingPrefs;
+  children: (look: { nightMode: boolean; rightToLeft: boolean }) => ReactNode;
+}) {
+  if (!prefs.loaded) return null;
+  return <>{children({ nightMode: prefs.nightMode, rightToLeft: prefs.pageTurn === 'rightToLeft' })}</>;
+});
+
+const PageCounter = observer(function PageCounter({
+  controller,
+  prefs,
+}: {
+  controller: novelsController;
+  prefs: readingPrefs;
+}) {
+  const night = prefs.nightMode;
+  return (
+    <View style={[styles.counter, night && styles.nightCounter]} pointerEvents="none">
+      <Text style={[styles.counterText, night && styles.nightCounterText]} testID="page-counter">
         {`${controller.currentPage}/${controller.totalPages}`}
       </Text>
     </View>
@@ -145,4 +197,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 20,
   },
   counterText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
+  nightPage: { backgroundColor: NIGHT_SURFACE },
+  nightCounter: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  nightCounterText: { color: BLACK },
 });

@@ -10,6 +10,7 @@ import { afterStart, startUpOver } from '../../../../viewModel/afterStart';
 import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
 import { FIRST_TILES } from '../firstTiles';
+import { ContinueReadingCard } from './ContinueReadingCard';
 
 export function NovelsList() {
   const controller = useShared(novelsController);
@@ -29,6 +30,7 @@ export function NovelsList() {
       // The list adds the rest (and the first inline ad) in its next batches.
       initialNumToRender={FIRST_TILES}
       windowSize={7}
+      ListHeaderComponent={ContinueReadingCard}
       renderItem={({ item, index }) => {
         const card = (
           <NovelCard

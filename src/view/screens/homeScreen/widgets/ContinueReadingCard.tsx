@@ -1,0 +1,69 @@
+// Above the catalogue's first tile: the saved novel last open in the reader,
+// with the page it opens at. Nothing until the saved list is loaded (after the
+// first tiles), and nothing when no saved entry was ever opened.
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { AppText as Text } from '../../../../components/AppText';
+import { RaisedCard } from '../../../../components/RaisedCard';
+import { pageOf, progressOf, type pdfModel } from '../../../../model/pdfModel';
+import { sp } from '../../../../utils/responsive';
+import { novelsController } from '../../../../viewModel/novelController';
+import { useShared } from '../../../../viewModel/useShared';
+import { nav } from '../../../navigation';
+import { BLACK, DARK_GREY } from '../../../theme';
+
+/** The saved entry opened last; an entry deleted since is no longer in the list. */
+export function lastOpened(list: readonly pdfModel[]): pdfModel | null {
+  let best: pdfModel | null = null;
+  for (const row of list) {
+    const at = row.opened;
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0) continue;
+    if (!best || at > (best.opened ?? 0)) best = row;
+  }
+  return best;
+}
+
+export const ContinueReadingCard = observer(function ContinueReadingCard() {
+  const controller = useShared(novelsController);
+  // The list is plain; each reload's end (itemsLoading) publishes a new one.
+  void controller.itemsLoading;
+  const row = lastOpened(controller.savedList);
+  if (!row || !row.pdf) return null;
+  const title = row.title ?? '';
+  const progress = progressOf(row);
+  return (
+    <RaisedCard
+      label={`Continue reading, ${title}${progress ? ', ' + progress : ''}`}
+      onPress={() =>
+        nav.push('PdfViewer', {
+          title,
+          path: row.pdf ?? '',
+          page: pageOf(row),
+          isDummy: false,
+          ...(row.id === null ? {} : { rowId: row.id }),
+        })
+      }
+      elevation={5}
+      style={styles.card}
+      contentStyle={styles.content}
+      testID="continue-reading"
+    >
+      <Text style={styles.label}>Continue reading</Text>
+      <View>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {progress ? <Text style={styles.progress}>{progress}</Text> : null}
+      </View>
+    </RaisedCard>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { marginTop: 10, marginHorizontal: 15, minHeight: 48 },
+  content: { paddingHorizontal: 14, paddingVertical: 10 },
+  label: { color: DARK_GREY, fontSize: sp(13), fontWeight: 'bold', marginBottom: 4 },
+  title: { color: BLACK, fontSize: sp(17), fontWeight: 'bold' },
+  progress: { color: BLACK, fontSize: sp(15), marginTop: 2 },
+});
