@@ -98,3 +98,14 @@ export function progressOf(row: Pick<pdfModel, 'page' | 'pages'>): string | null
   const page = Math.min(Math.max(1, pageOf(row)), count);
   return `Page ${page} of ${count}`;
 }
+
+/** The saved entry opened last, if any was ever opened. */
+export function lastOpened(list: readonly pdfModel[]): pdfModel | null {
+  let best: pdfModel | null = null;
+  for (const row of list) {
+    const at = row.opened;
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0) continue;
+    if (!best || at > (best.opened ?? 0)) best = row;
+  }
+  return best;
+}

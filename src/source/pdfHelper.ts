@@ -217,6 +217,13 @@ export class pdfHelper {
     return db.runNow(UPDATE_ITEM, [...values(row), row.id ?? null]).changes;
   }
 
+  /** Forgets when every row was last opened; resolves to the rows changed. */
+  static async clearOpened(): Promise<number> {
+    const db = await pdfHelper.db();
+    const r = await db.run('UPDATE items SET opened = NULL WHERE opened IS NOT NULL');
+    return r.changes;
+  }
+
   /** Deletes the row; a failure is logged, not raised. The PDF file is left alone. */
   static async deleteItem(id: number): Promise<void> {
     try {

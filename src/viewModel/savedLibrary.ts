@@ -2,7 +2,7 @@
 // store work under way. The store is pdfHelper.
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { pageOf, pdfModel } from '../model/pdfModel';
+import { lastOpened, pageOf, pdfModel } from '../model/pdfModel';
 import { pdfHelper } from '../source/pdfHelper';
 import { log } from '../utils/logger';
 import { Utils } from '../utils/utills';
@@ -186,7 +186,16 @@ export class SavedLibrary {
 
   /** Deletes the row (failures are logged by the store), then reloads the list without waiting. */
   deleteItems(id: number): Promise<void> {
-    return this.write(() => pdfHelper.deleteItem(id));
+    // "Continue reading" offers the novel read last and none other: once it is
+    // deleted, no earlier read takes its place until the next one.
+    const wasLast = lastOpened(this.savedList)?.id === id;
+    return this.write(async () => {
+      await pdfHelper.deleteItem(id);
+      if (!wasLast) return;
+      // Listed rows are written back whole by page saves: they forget it too.
+      runInAction(() => this.savedList.forEach((row) => (row.opened = null)));
+      await pdfHelper.clearOpened().catch((e) => log('Could not forget the last read: ' + String(e)));
+    });
   }
 
   /**

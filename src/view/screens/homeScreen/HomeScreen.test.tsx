@@ -137,10 +137,24 @@ describe('the continue card above the first tile', () => {
       ['PdfViewer', { title: 'Gone', path: '/docs/Gone.pdf', page: 3, isDummy: false, rowId: 2 }],
     ]);
 
-    await act(async () => {
-      await controller.deleteItems(2);
-      await controller.library.whenSettled();
-    });
+    const remove = async (id: number) =>
+      act(async () => {
+        await controller.deleteItems(id);
+        await controller.library.whenSettled();
+      });
+    // An entry read earlier does not take the place of the one deleted, not even after a restart.
+    await remove(2);
     expect(screen.queryByText('Gone')).toBeNull();
+    expect(card()).toBeNull();
+    await act(async () => {
+      await controller.getItems();
+    });
+    expect(card()).toBeNull();
+
+    // Deleting an entry that was not read last leaves the card as it is.
+    await opened(1, 'چاندنی رات', 3000);
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
+    await remove(3);
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
   });
 });

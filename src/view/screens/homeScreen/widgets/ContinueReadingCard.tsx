@@ -6,23 +6,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText as Text } from '../../../../components/AppText';
 import { RaisedCard } from '../../../../components/RaisedCard';
-import { pageOf, progressOf, type pdfModel } from '../../../../model/pdfModel';
+import { lastOpened, pageOf, progressOf } from '../../../../model/pdfModel';
 import { sp } from '../../../../utils/responsive';
 import { novelsController } from '../../../../viewModel/novelController';
 import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
 import { BLACK, DARK_GREY } from '../../../theme';
-
-/** The saved entry opened last; an entry deleted since is no longer in the list. */
-export function lastOpened(list: readonly pdfModel[]): pdfModel | null {
-  let best: pdfModel | null = null;
-  for (const row of list) {
-    const at = row.opened;
-    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0) continue;
-    if (!best || at > (best.opened ?? 0)) best = row;
-  }
-  return best;
-}
 
 export const ContinueReadingCard = observer(function ContinueReadingCard() {
   const controller = useShared(novelsController);
