@@ -25,7 +25,7 @@ import {
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+import { APP_MODULES_SCRIPT, launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
 const { bigPdf } = createRequire(import.meta.url)('../dev/content-service/pdfs.js');
 
@@ -115,8 +115,8 @@ function resumableRoute(req, res) {
   if (cut) body.on('end', () => res.write('', () => setTimeout(() => res.socket?.destroy(), 100)));
 }
 
-const PAGE = `<!doctype html><script type=module>
-  const files = await import('/src/platform/files/index.web');
+const PAGE = `<!doctype html>${APP_MODULES_SCRIPT}<script type=module>
+  const { files } = window.appModules;
   window.ours = async (path) => { const t0 = performance.now(); await files.download('/big.pdf', path); return performance.now() - t0; };
   window.resumable = async (path) => {
     const t0 = performance.now(); await files.download('/resumable.pdf', path, { title: 'bench' });
@@ -167,7 +167,7 @@ async function main() {
       '/big.pdf': { file: FILE },
       '/resumable.pdf': resumableRoute,
     },
-    { port: PORT },
+    { port: PORT, appModules: true },
   );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);

@@ -3,12 +3,12 @@
 // pdf.js's own reference viewer (web/pdf_viewer.mjs PDFViewer), both opening the
 // same 1,000-page text PDF from the browser's private file system, in the same
 // Chromium, side by side in one run. Prints figures; never fails on them.
-//   node bench/pdf-reader.mjs [--runs=7] [--port=0] [--port=0]
+//   node bench/pdf-reader.mjs [--runs=7] [--port=0]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeLargePdf } from '../dev/content-service/server.mjs';
-import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+import { APP_MODULES_SCRIPT, launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
 const ARGV = process.argv.join(' ');
 const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? 7);
@@ -24,16 +24,15 @@ const PDFJS = `
   window.pdfjsLib = lib;
   const assets = { cMapUrl: '/node_modules/pdfjs-dist/cmaps/', cMapPacked: true,
     standardFontDataUrl: '/node_modules/pdfjs-dist/standard_fonts/' };
-  const { openFile } = await import('/src/platform/files/opfs.web');
+  const { files, openFile, PdfPager } = window.appModules;
   const waitFor = (fn) => new Promise((r) => { const t = () => (fn() ? r() : requestAnimationFrame(t)); t(); });
 `;
 const PAGE = (body) => `<!doctype html><meta name=viewport content="width=device-width">
 <style>html,body{margin:0;height:100%;overflow:hidden}#host{position:relative;width:100vw;height:100vh}</style>
 <link rel=stylesheet href="/node_modules/pdfjs-dist/web/pdf_viewer.css">
-<div id=host></div><script type=module>${PDFJS}${body}; window.benchReady = true;</script>`;
+<div id=host></div>${APP_MODULES_SCRIPT}<script type=module>${PDFJS}${body}; window.benchReady = true;</script>`;
 
 const OURS = PAGE(`
-  const { PdfPager } = await import('/src/platform/pdfView/pdfPager.web');
   const rendered = new Set();
   window.open1 = async (path) => {
     const t0 = performance.now();
@@ -105,8 +104,7 @@ const BARE = PAGE(`
 `);
 
 const SETUP = PAGE(`
-  const { download } = await import('/src/platform/files/index.web');
-  window.setup = async (path) => { await download('/novel.pdf', path); return (await openFile(path)).size; };
+  window.setup = async (path) => { await files.download('/novel.pdf', path); return (await openFile(path)).size; };
 `);
 
 // The reference viewer once more, its page drawn as wide as ours (the same pixels).
@@ -125,7 +123,7 @@ async function main() {
       '/setup.html': { html: SETUP },
       '/novel.pdf': { file: PDF },
     },
-    { port: PORT },
+    { port: PORT, appModules: true },
   );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
