@@ -2,7 +2,7 @@
 // the app's build bundles them (`appModules.mjs`), the pdf.js files from
 // node_modules, the download worker and the bench's own pages and files, so
 // the code measured in the browser is the code the app ships.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
