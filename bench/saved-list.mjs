@@ -16,10 +16,12 @@
 //         the part the virtualised list has to keep small.
 // Host rendering in Node has no layout or paint, so absolute times are lower
 // than on a phone; the ratio is what this measures.
-//   node bench/saved-list.mjs [--rounds=7]
+// --quick: one round, to see that it still runs.
+//   node bench/saved-list.mjs [--rounds=7] [--quick]
 import { runJestHarness } from './lib/jestHarness.mjs';
 
-const ROUNDS = Number(/--rounds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
+const ARGV = process.argv.join(' ');
+const ROUNDS = Number(/--rounds=(\d+)/.exec(ARGV)?.[1] ?? (ARGV.includes('--quick') ? 1 : 7));
 const SMALL = 50;
 const LARGE = 5000;
 
