@@ -80,9 +80,13 @@ async function storeWith(n: number): Promise<novelsController> {
 it('opens the saved list', async () => {
   // A release build's console goes nowhere; Jest's setup would record every line.
   console.log = () => {};
-  const result: Record<string, { openMs: number; drawMs: number; cards: number }> = {};
-  const runs: Record<number, { open: number[]; draw: number[]; cards: number }> = {};
-  for (const n of SIZES) runs[n] = { open: [], draw: [], cards: 0 };
+  type Figures = { openMs: number; drawMs: number; reloadMs: number; sizesMs: number; cards: number };
+  const result: Record<string, Figures> = {};
+  const runs: Record<
+    number,
+    { open: number[]; draw: number[]; reload: number[]; sizes: number[]; cards: number }
+  > = {};
+  for (const n of SIZES) runs[n] = { open: [], draw: [], reload: [], sizes: [], cards: 0 };
   for (let round = -2; round < ROUNDS; round++) {
     for (const n of round % 2 ? SIZES : [...SIZES].reverse()) {
       // The whole opening: the screen's reload from the store, then the list.
@@ -106,9 +110,16 @@ it('opens the saved list', async () => {
         throw new Error(`cards without their progress or size: ${JSON.stringify({ cards, ...facts })}`);
       view.unmount();
 
-      // The drawing alone: the loading view gives way to the list.
+      // The opening's two reads apart: the list from the store, then the sizes.
+      const t2 = performance.now();
+      await controller.getItems();
+      const reload = performance.now() - t2;
       const space = new LibrarySpace();
+      const t3 = performance.now();
       await space.refresh(controller.savedList);
+      const sizes = performance.now() - t3;
+
+      // The drawing alone: the loading view gives way to the list.
       runInAction(() => (controller.library.itemsLoading = true));
       const body = render(
         <OverlayHost>
@@ -122,11 +133,20 @@ it('opens the saved list', async () => {
       if (round < 0) continue;
       runs[n].open.push(open);
       runs[n].draw.push(draw);
+      runs[n].reload.push(reload);
+      runs[n].sizes.push(sizes);
       runs[n].cards = cards;
     }
   }
   for (const n of SIZES) {
-    result[n] = { openMs: median(runs[n].open), drawMs: median(runs[n].draw), cards: runs[n].cards };
+    const r = runs[n];
+    result[n] = {
+      openMs: median(r.open),
+      drawMs: median(r.draw),
+      reloadMs: median(r.reload),
+      sizesMs: median(r.sizes),
+      cards: r.cards,
+    };
   }
   pdfHelper.setOpener();
   if (process.env.BENCH_OUT) writeFileSync(process.env.BENCH_OUT, JSON.stringify({ rounds: ROUNDS, result }));
