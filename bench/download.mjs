@@ -36,8 +36,8 @@ const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 1 : 3));
 const PORT = Number(/--port=(\d+)/.exec(ARGV)?.[1] ?? 0);
 const MB = Number(/--mb=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 20 : 200));
 const SIZE = MB * 1024 * 1024;
-// A tenth of the file: 20 MB of 200.
-const CANCEL_AT = SIZE / 10;
+// About a tenth of the file: 20 MB of 200.
+const CANCEL_AT = MB * 1e5;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, `bench-${MB}mb.pdf`);
 const TARGET = `opfs:/documents/bench-${MB}mb.pdf`;
