@@ -23,6 +23,7 @@ import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/tr
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, launchPersistentChromium, PHONE, ROOT } from './lib/serve.mjs';
 import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
+import { ownBundlerCache } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
 const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? (argv.includes('--quick') ? 1 : 3));
@@ -66,7 +67,7 @@ if (!WEB_DIR && !(argv.includes('--no-build') && existsSync(join(out, 'index.htm
   ]) {
     const r = spawnSync(cmd, args, {
       cwd: cmd === 'node' ? ROOT : project,
-      env: { ...env, ...(FLOOR ? floorEnv : {}) },
+      env: { ...env, ...ownBundlerCache(PORT), ...(FLOOR ? floorEnv : {}) },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) process.exit(r.status || 1);
