@@ -46,8 +46,8 @@ console.log(
   `  draw (loading view -> list): ${s.drawMs.toFixed(1)} ms vs ${l.drawMs.toFixed(1)} ms  ratio ${(l.drawMs / s.drawMs).toFixed(2)}x`,
 );
 console.log(
-  `  of the opening, the reload alone (rows read, logged, converted): ${s.reloadMs.toFixed(1)} ms vs ${l.reloadMs.toFixed(1)} ms  ratio ${(l.reloadMs / s.reloadMs).toFixed(2)}x`,
+  `  of the opening, the reload alone (rows read, logged, converted): ${s.reloadMs.toFixed(2)} ms vs ${l.reloadMs.toFixed(2)} ms  ratio ${(l.reloadMs / s.reloadMs).toFixed(2)}x`,
 );
 console.log(
-  `  of the opening, the sizes alone (files listed, sizes, unused files): ${s.sizesMs.toFixed(1)} ms vs ${l.sizesMs.toFixed(1)} ms  ratio ${(l.sizesMs / s.sizesMs).toFixed(2)}x`,
+  `  of the opening, the sizes alone (files listed, sizes, unused files): ${s.sizesMs.toFixed(2)} ms vs ${l.sizesMs.toFixed(2)} ms  ratio ${(l.sizesMs / s.sizesMs).toFixed(2)}x`,
 );

@@ -39,6 +39,8 @@ jest.mock('../../src/platform/files', () => ({
 
 const SIZES = (process.env.BENCH_SIZES ?? '50,5000').split(',').map(Number);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
+// The test environment's clock counts whole milliseconds; this one does not.
+const now = () => Number(process.hrtime.bigint()) / 1e6;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
 const shownFacts = () => ({
   progress: screen.queryAllByTestId('saved-progress').length,
@@ -91,7 +93,7 @@ it('opens the saved list', async () => {
     for (const n of round % 2 ? SIZES : [...SIZES].reverse()) {
       // The whole opening: the screen's reload from the store, then the list.
       const controller = await storeWith(n);
-      const t0 = performance.now();
+      const t0 = now();
       const view = render(
         <OverlayHost>
           <SavedNovels {...props} />
@@ -102,7 +104,7 @@ it('opens the saved list', async () => {
         // The sizes are read once the reload has ended; the fakes answer at once.
         await new Promise((r) => setImmediate(r));
       });
-      const open = performance.now() - t0;
+      const open = now() - t0;
       const cards = screen.queryAllByTestId('saved-card').length;
       const facts = shownFacts();
       if (cards === 0) throw new Error('no cards drawn');
@@ -111,13 +113,13 @@ it('opens the saved list', async () => {
       view.unmount();
 
       // The opening's two reads apart: the list from the store, then the sizes.
-      const t2 = performance.now();
+      const t2 = now();
       await controller.getItems();
-      const reload = performance.now() - t2;
+      const reload = now() - t2;
       const space = new LibrarySpace();
-      const t3 = performance.now();
+      const t3 = now();
       await space.refresh(controller.savedList);
-      const sizes = performance.now() - t3;
+      const sizes = now() - t3;
 
       // The drawing alone: the loading view gives way to the list.
       runInAction(() => (controller.library.itemsLoading = true));
@@ -126,9 +128,9 @@ it('opens the saved list', async () => {
           <SavedBody controller={controller} isDummy={false} space={space} />
         </OverlayHost>,
       );
-      const t1 = performance.now();
+      const t1 = now();
       act(() => runInAction(() => (controller.library.itemsLoading = false)));
-      const draw = performance.now() - t1;
+      const draw = now() - t1;
       body.unmount();
       if (round < 0) continue;
       runs[n].open.push(open);
