@@ -9,7 +9,7 @@
 // at 60% and continued, against an unbroken one (bytes sent and time).
 // --quick: one run with a 20 MB file, to see that it still runs.
 //   node bench/download.mjs [--runs=3] [--mb=200] [--port=0] [--quick]
-import { execFile } from 'node:child_process';
+import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import {
@@ -41,6 +41,8 @@ const CANCEL_AT = MB * 1e5;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const FILE = join(CACHE, `bench-${MB}mb.pdf`);
 const TARGET = `opfs:/documents/bench-${MB}mb.pdf`;
+// curl is a figure beside the others, not a need: a machine without it skips it.
+const HAS_CURL = spawnSync('curl', ['--version']).status === 0;
 const WRITE_SIZES = [64 << 10, 256 << 10, 1 << 20, 2 << 20, 4 << 20, 8 << 20, 16 << 20];
 
 /** The content service's generator of a valid PDF of exactly `size` bytes, written piece by piece. */
@@ -206,6 +208,7 @@ async function main() {
         sample();
         clearInterval(sampler);
       }
+      if (!HAS_CURL) continue;
       const out = join(CACHE, 'bench-curl.pdf');
       const t0 = process.hrtime.bigint();
       // Not execFileSync: the server answering curl lives in this process.
@@ -237,11 +240,12 @@ async function main() {
     console.log(
       `  OPFS write floor        ${fmt(times.floor)}  ${mbps(m(times.floor))} MB/s (${best >> 10} KB writes)`,
     );
-    console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
+    if (HAS_CURL) console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
+    else console.log('  curl -o file            (no curl on this machine)');
     const pairs = times.ours.map((o, i) => o / times.discard[i]);
     console.log(`  ours / fetch-discard = ${m(pairs).toFixed(2)}x (target <= 1.3x)`);
     console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x (target <= 1.1x)`);
-    console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
+    if (HAS_CURL) console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
     console.log(
       `  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'}), ` +
         `content ${digest === served ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
