@@ -10,7 +10,8 @@
 // the start of its render to the second frame after it finished, so the
 // compositing of the filtered canvas is inside it. The variants take turns page
 // by page, in an order that rotates. Prints figures; never fails on them.
-//   node bench/night-mode.mjs [--runs=5] [--pages=24] [--port=0]
+//   node bench/night-mode.mjs [--runs=5] [--pages=24] [--port=0] [--quick]
+// --quick: one run over four pages, to show that it still runs.
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -18,8 +19,9 @@ import { makeLargePdf } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
 const ARGV = process.argv.join(' ');
-const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? 5);
-const PAGES = Number(/--pages=(\d+)/.exec(ARGV)?.[1] ?? 24);
+const QUICK = /--quick\b/.test(ARGV);
+const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 1 : 5));
+const PAGES = Number(/--pages=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 4 : 24));
 const PORT = Number(/--port=(\d+)/.exec(ARGV)?.[1] ?? 0);
 const CACHE = join(ROOT, 'dev/content-service/.cache');
 const PDF = join(CACHE, 'bench-novel-1000.pdf');
