@@ -59,7 +59,8 @@ describe.each(VIEWS)('%s', (_name, view, titleText) => {
       const text = titleText();
       expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
       expect(text.props.ellipsizeMode).toBe('tail');
-      const shown = [text.props.children].flat().join('');
+      // A tile's title ends in a blank that parts it from the writer's line.
+      const shown = [text.props.children].flat().join('').trimEnd();
       screen.unmount();
       return shown;
     });

@@ -24,6 +24,7 @@ export default function PdfView({
   onDocumentError,
   onPageError,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const pdf = useRef<PdfRef | null>(null);
   const count = useRef(0);
@@ -57,6 +58,9 @@ export default function PdfView({
       enableAnnotationRendering
       enableDoubleTapZoom
       password=""
+      // Not in the library's typings, but handed to its native view with the
+      // rest of its props (react-native-pdf/index.js:471).
+      {...{ accessibilityLabel }}
       style={[styles.pdf, style]}
       onLoadComplete={(n) => {
         count.current = n;

@@ -24,6 +24,7 @@ export default function PdfView({
   onDocumentError,
   onPageError,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const host = useRef<View>(null);
   // Handlers may change every render; the pager always calls the latest ones.
@@ -32,6 +33,7 @@ export default function PdfView({
     handlers.current = { onReady, onPageChanged, onDocumentError, onPageError };
   });
   const firstPage = useRef(initialPage);
+  const labelRef = useRef(accessibilityLabel);
 
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
@@ -51,6 +53,7 @@ export default function PdfView({
         onPageChanged: (i, n) => handlers.current.onPageChanged?.(i, n),
         onDocumentError: fail,
         onPageError: (p, e) => handlers.current.onPageError?.(p, e),
+        label: labelRef.current,
       });
       const p = pager;
       const handle: PdfViewHandle = { setPage: (i) => p.setPage(i) };

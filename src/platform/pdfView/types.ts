@@ -19,6 +19,8 @@ export interface PdfViewProps {
   /** `page` counts from 1. */
   onPageError?: (page: number, error: Error) => void;
   style?: StyleProp<ViewStyle>;
+  /** The name of the page area, read by TalkBack and the browser's screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** The module each twin exports: the view as its default export. */
