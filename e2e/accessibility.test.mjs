@@ -128,9 +128,13 @@ describe('accessibility', () => {
     await shown(page.getByRole('button', { name: 'Settings', exact: true })).click();
     await shown(page.getByRole('button', { name: 'Save current page' })).waitFor();
     await audit(page, "reader's settings", failures);
+    await shown(page.getByRole('button', { name: 'Search by page' })).click();
+    const pageField = shown(page.getByRole('textbox', { name: 'Enter page no' }));
+    await pageField.waitFor();
+    await audit(page, 'go to page', failures);
     // A tap above the sheet closes it.
     await page.mouse.click(200, 120);
-    await shown(page.getByRole('button', { name: 'Save current page' })).waitFor({ state: 'hidden' });
+    await pageField.waitFor({ state: 'hidden' });
     await pressBack(page);
     await pressBack(page);
 
