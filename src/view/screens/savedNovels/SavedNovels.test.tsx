@@ -99,7 +99,8 @@ describe('saved novels screen', () => {
     await seed(['Only']);
     await open();
     const added = jest.spyOn(BackHandler, 'addEventListener');
-    fireEvent.press(screen.getByLabelText(/^More options for /));
+    // Named after its entry, so TalkBack tells the menus of a list apart.
+    fireEvent.press(screen.getByRole('button', { name: 'More options for Only' }));
     expect(screen.getByText('Delete')).toBeTruthy();
     const handlers = added.mock.calls.filter(([name]) => name === 'hardwareBackPress').map(([, h]) => h);
     let handled: (boolean | null | undefined)[] = [];
