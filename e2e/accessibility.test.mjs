@@ -146,15 +146,24 @@ describe('accessibility', () => {
     assert.deepEqual(app.errors, []);
   });
 
-  it('the dummy catalogue passes the same checks', async () => {
-    await setScenario({ config: 'dummy' });
-    app = await openApp();
-    const { page } = app;
-    const failures = [];
-    await shown(page.getByRole('button', { name: 'Novel 3' })).waitFor({ timeout: 30000 });
-    await heading(page, 'Zerafin Novels').waitFor();
-    await audit(page, 'dummy catalogue', failures);
-    assert.deepEqual(failures, []);
-    assert.deepEqual(app.errors, []);
-  });
+  for (const [name, scenario, shownWhenReady] of [
+    ['the dummy catalogue', { config: 'dummy' }, (page) => page.getByRole('button', { name: 'Novel 3' })],
+    [
+      "the home screen's error view",
+      { catalogue: 'status-500' },
+      (page) => page.getByText('Oops!', { exact: false }),
+    ],
+  ]) {
+    it(`${name} passes the same checks`, async () => {
+      await setScenario(scenario);
+      app = await openApp();
+      const { page } = app;
+      const failures = [];
+      await shown(shownWhenReady(page)).waitFor({ timeout: 30000 });
+      await heading(page, 'Zerafin Novels').waitFor();
+      await audit(page, name, failures);
+      assert.deepEqual(failures, []);
+      assert.deepEqual(app.errors, []);
+    });
+  }
 });

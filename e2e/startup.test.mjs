@@ -66,7 +66,7 @@ describe('start-up switch and the catalogue screens', () => {
       await page.getByText('No Internet', { exact: true }).waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Contact Us' }).click();
       await page.getByText('Novels Suggestions').first().waitFor();
-      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await page.getByText('No Internet', { exact: true }).waitFor();
     });
   });
@@ -76,7 +76,7 @@ describe('start-up switch and the catalogue screens', () => {
       await page.getByText(/Oops!\s+something went wrong!/).waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Contact Us' }).click();
       await page.getByText('Novels Suggestions').first().waitFor();
-      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await page.getByText(/Oops!\s+something went wrong!/).waitFor();
     });
   });
