@@ -8,7 +8,7 @@ import { MIN_TOUCH_TARGET } from './TouchTarget';
  * The title bar's back arrow in the browser, where the navigator draws the
  * title bar itself: named "Back" and a whole touch target. On the phone the
  * title bar is Android's own toolbar, whose up button is already a 56 dp
- * target with the system's own name for it.
+ * target; its name comes from the app's strings (plugins/withBackButtonLabel.js).
  */
 export function BackButton(props: HeaderBackButtonProps & { canGoBack?: boolean }) {
   if (props.canGoBack === false) return null;
