@@ -78,6 +78,22 @@ async function audit(page, screen, failures) {
   if (found.length) failures.push(`${screen}:\n  ${found.join('\n  ')}`);
 }
 
+/** Waits until what `locator` shows has faded in: a sheet's text checked while it fades has too little contrast. */
+async function faded(locator) {
+  await locator.waitFor();
+  await locator.evaluate(
+    (el) =>
+      new Promise((resolve) => {
+        const opaque = () => {
+          for (let n = el; n; n = n.parentElement) if (getComputedStyle(n).opacity !== '1') return false;
+          return true;
+        };
+        const check = () => (opaque() ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+  );
+}
+
 const heading = (page, name) => shown(page.getByRole('heading', { name, exact: true }));
 
 describe('accessibility', () => {
@@ -89,7 +105,8 @@ describe('accessibility', () => {
   });
 
   it('every screen of the real catalogue passes axe, names its title a heading and has no control under 48 x 48', async () => {
-    await setScenario({ config: 'no-ads' });
+    // With ads: the native ads are the app's own views on the phone too.
+    await setScenario({ config: 'ads' });
     app = await openHome();
     const { page } = app;
     const failures = [];
@@ -122,15 +139,19 @@ describe('accessibility', () => {
     await openDetails(page, 'The Silent Novel');
     await audit(page, 'details with "Read"', failures);
     await readButton(page).click();
+    const closeAd = page.getByRole('button', { name: 'Close ad' });
+    await closeAd.waitFor({ timeout: 30000 });
+    await audit(page, 'interstitial', failures);
+    await closeAd.click();
     await waitForCounter(page, '1/4', 30000);
     await heading(page, 'The Silent Novel').waitFor();
     await audit(page, 'reader', failures);
     await shown(page.getByRole('button', { name: 'Settings', exact: true })).click();
-    await shown(page.getByRole('button', { name: 'Save current page' })).waitFor();
+    await faded(shown(page.getByRole('button', { name: 'Save current page' })));
     await audit(page, "reader's settings", failures);
     await shown(page.getByRole('button', { name: 'Search by page' })).click();
     const pageField = shown(page.getByRole('textbox', { name: 'Enter page no' }));
-    await pageField.waitFor();
+    await faded(pageField);
     await audit(page, 'go to page', failures);
     // A tap above the sheet closes it.
     await page.mouse.click(200, 120);
