@@ -64,6 +64,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withNetworkSecurity',
       './plugins/withLibraryRemovals',
       './plugins/withBackupRules',
+      './plugins/withBackButtonLabel',
     ],
     extra: { settings },
   };

@@ -10,9 +10,12 @@ export async function openHome(query = '') {
   return app;
 }
 
+/** The tile of the novel titled `title`: it is read as its title and then the writer's line. */
+export const tile = (page, title) => page.getByRole('button', { name: `${title}, By: Zerafin`, exact: true });
+
 /** From the home list, the details screen of the novel titled `title`. */
 export async function openDetails(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await tile(page, title).first().click();
   await page.getByText('Novel Details').first().waitFor();
 }
 
@@ -105,11 +108,7 @@ export async function swipeToNextPage(page) {
 
 /** The title bar's back arrow. */
 export async function pressBack(page) {
-  await page
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .last()
-    .click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
 }
 
 /** The names in the app's documents folder (the browser's private file system), sorted. */

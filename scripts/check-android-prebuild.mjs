@@ -106,7 +106,15 @@ try {
       .filter((f) => /MainApplication\.(kt|java)$/.test(f))
       .map((f) => fs.readFileSync(path.join(android, 'main/java', f), 'utf8'))[0] ?? '';
 
+  // TalkBack's name for the title bars' back arrow (plugins/withBackButtonLabel.js).
+  const backString = require(path.join(root, 'plugins/withBackButtonLabel.js')).BACK_BUTTON_STRING;
+  const strings = readIf('main/res/values/strings.xml') ?? '';
+
   const checks = [
+    [
+      `the title bars' back arrow is read as "${backString.value}"`,
+      re(`<string name="${backString.name}">${backString.value}</string>`).test(strings),
+    ],
     [
       'INTERNET permission',
       /<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/.test(manifest),

@@ -42,7 +42,7 @@ const tap = (p, name) =>
 
 /** From the home list: the novel's details, "Read", and the reader on its first page. */
 async function openReader(p) {
-  await tap(p, NOVEL);
+  await tap(p, `${NOVEL}, By: Zerafin`);
   await tap(p, 'Read');
   await p
     .getByTestId('page-counter')
@@ -51,18 +51,14 @@ async function openReader(p) {
 }
 
 async function back(p) {
-  await p
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .last()
-    .click();
+  await p.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
 }
 
 try {
   await shot('home', {}, (p) => p.getByText('By: Zerafin').first().waitFor());
   await shot('dummy', { config: 'dummy' }, (p) => p.getByText('Novel 5').waitFor());
   await shot('details', {}, async (p) => {
-    await p.getByRole('button', { name: 'دل کی راہ', exact: true }).click();
+    await p.getByRole('button', { name: 'دل کی راہ, By: Zerafin', exact: true }).click();
     await p.getByText('Novel Details').first().waitFor();
   });
   await shot('search', {}, async (p) => {
@@ -74,7 +70,7 @@ try {
     await p.getByRole('button', { name: 'Contact Us', exact: true }).click();
   });
   await shot('download', { downloads: 'slow' }, async (p) => {
-    await tap(p, NOVEL);
+    await tap(p, `${NOVEL}, By: Zerafin`);
     await tap(p, 'Read');
     await p
       .getByTestId('download-progress')
@@ -88,7 +84,11 @@ try {
     await back(p);
     await tap(p, 'Saved novels');
     await p.getByTestId('saved-card').first().waitFor();
-    await tap(p, 'More');
+    await p
+      .getByRole('button', { name: /^More options for / })
+      .filter({ visible: true })
+      .first()
+      .click();
     await p.getByRole('menuitem', { name: 'Share' }).waitFor();
   });
   // Reading comfort: the settings sheet's entries, night mode, right to left

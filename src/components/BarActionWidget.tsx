@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
@@ -6,6 +6,8 @@ import { hp, wp } from '../utils/responsive';
 import { nav } from '../view/navigation';
 import { elevated, WHITE } from '../view/theme';
 import { Picture } from './Picture';
+import { decorative } from './a11y';
+import { TouchTarget } from './TouchTarget';
 
 type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };
 
@@ -24,7 +26,7 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
     },
     {
       picture: require('../../assets/images/website.png'),
-      label: 'Website',
+      label: 'Visit website',
       onTap: () => openExternal(settings.websiteLink),
     },
     {
@@ -45,17 +47,11 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
     <View style={styles.card} testID="action-bar">
       {actions.map((a, i) =>
         a ? (
-          <Pressable
-            key={a.label}
-            onPress={a.onTap}
-            accessibilityRole="button"
-            accessibilityLabel={a.label}
-            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
-          >
+          <TouchTarget key={a.label} label={a.label} onPress={a.onTap} style={styles.slot}>
             <Picture source={a.picture} style={styles.picture} resizeMode="contain" />
-          </Pressable>
+          </TouchTarget>
         ) : (
-          <View key={`empty-${i}`} style={styles.slot} />
+          <View key={`empty-${i}`} style={styles.slot} {...decorative} />
         ),
       )}
     </View>
@@ -74,6 +70,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { width: wp(15), height: hp(5), alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   picture: { width: wp(15), height: hp(5) },
 });

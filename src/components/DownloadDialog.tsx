@@ -10,6 +10,8 @@ import { novelsController } from '../viewModel/novelController';
 import { useShared } from '../viewModel/useShared';
 import { PaperOverlay, PaperScope } from '../view/paper';
 import { BLACK, WHITE } from '../view/theme';
+import { decorative } from './a11y';
+import { MIN_TOUCH_TARGET } from './TouchTarget';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
 export const DownloadDialog = observer(function DownloadDialog() {
@@ -36,8 +38,21 @@ export const DownloadDialog = observer(function DownloadDialog() {
       <PaperOverlay>
         <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
           <View style={styles.body} testID="download-dialog">
-            <View style={styles.row}>
-              <ActivityIndicator color={BLACK} size="large" />
+            <View
+              style={styles.row}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Download progress"
+              // The percentage once the length is known; before, only the bytes received.
+              accessibilityValue={
+                lengthKnown
+                  ? { min: 0, max: 100, now: controller.downloadProgress }
+                  : { text: bytes ?? formatBytes(received) }
+              }
+              testID="download-progressbar"
+            >
+              {/* The bar around it tells the progress. */}
+              <ActivityIndicator color={BLACK} size="large" {...decorative} />
               {lengthKnown ? (
                 <Text style={styles.amount} testID="download-progress">
                   {`${controller.downloadProgress} %`}
@@ -73,7 +88,13 @@ const styles = StyleSheet.create({
   amount: { marginLeft: 16, fontSize: sp(20), fontWeight: 'bold', color: BLACK },
   bytes: { marginLeft: 12, fontSize: sp(15), color: BLACK },
   text: { textAlign: 'center', fontSize: sp(15), color: BLACK },
-  cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  cancel: {
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   cancelText: { color: 'red', fontSize: sp(17), fontWeight: 'bold' },
 });

@@ -71,6 +71,10 @@ function Banner({ item }: { item: BannerMessage }) {
     <Animated.View
       {...pan.panHandlers}
       accessibilityRole="alert"
+      // Read out as it appears, as Android's own snack bars are, without moving the focus.
+      accessibilityLiveRegion="polite"
+      accessible
+      accessibilityLabel={`${item.title} ${item.message}`}
       testID="message-banner"
       style={[
         styles.banner,

@@ -5,6 +5,7 @@ import { settings } from '../config/settings';
 import { coverUrl } from '../model/fileUrl';
 import { hp, sp, wp } from '../utils/responsive';
 import { BLACK } from '../view/theme';
+import { WORD_END } from './a11y';
 import { CoverImage } from './CoverImage';
 import { RaisedCard } from './RaisedCard';
 import { charsFor, cutTitle, linesFor } from './titleFit';
@@ -35,24 +36,34 @@ export function NovelCard({
   // An empty path names no picture: show the fallback rather than fetch the base URL.
   const uri = image ? coverUrl({ novelImage: image }) : undefined;
   const { text, lines, chars } = textOf(textSize);
+  const byLine = `By: ${settings.writerName}`;
   return (
     <RaisedCard
-      label={title}
+      // Read as it is shown: the title, then the writer.
+      label={tileLabel(title)}
       onPress={onTap}
       elevation={20}
       style={style ? [styles.card, style] : styles.card}
       contentStyle={styles.row}
       testID={testID}
     >
-      <CoverImage uri={uri} style={styles.cover} />
+      <CoverImage uri={uri} style={styles.cover} label={title} />
       <View style={styles.texts}>
         <Text style={text} numberOfLines={lines} ellipsizeMode="tail" testID="novel-card-title">
           {cutTitle(title ?? '', chars)}
+          {WORD_END}
         </Text>
-        <Text style={text} numberOfLines={1}>{`By: ${settings.writerName}`}</Text>
+        <Text style={text} numberOfLines={1}>
+          {byLine}
+        </Text>
       </View>
     </RaisedCard>
   );
+}
+
+/** A tile's name for TalkBack and voice control: its title and its writer's line, as drawn. */
+export function tileLabel(title: string | undefined): string {
+  return `${(title ?? '').trim()}, By: ${settings.writerName}`;
 }
 
 // The title's room: the card's height and the width beside the cover, less

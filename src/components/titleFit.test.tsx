@@ -122,7 +122,8 @@ describe.each(VIEWS)('%s', (_name, view, titleText) => {
       expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
       // Unset is React Native's default, the tail.
       expect(text.props.ellipsizeMode ?? 'tail').toBe('tail');
-      const shown = [text.props.children].flat().join('');
+      // A tile's title ends in a blank that parts it from the writer's line.
+      const shown = [text.props.children].flat().join('').trimEnd();
       screen.unmount();
       return shown;
     });

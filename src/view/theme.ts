@@ -1,6 +1,8 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
+
+import { BackButton } from '../components/HeaderParts';
 
 import { FONT } from '../platform/font';
 import { sp } from '../utils/responsive';
@@ -55,6 +57,9 @@ export const appBarOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   statusBarStyle: 'dark',
   contentStyle: { backgroundColor: WHITE },
+  // In the browser the navigator draws the back arrow itself, smaller than a
+  // touch target and named after the screen below; the phone's toolbar draws its own.
+  ...(Platform.OS === 'web' ? { headerLeft: BackButton } : null),
 };
 
 /** The dark title bar of the catalogue screens. */

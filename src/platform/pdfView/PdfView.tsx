@@ -32,6 +32,7 @@ export default function PdfView({
   nightMode = false,
   rightToLeft = false,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const pdf = useRef<PdfRef | null>(null);
   const count = useRef(0);
@@ -66,6 +67,9 @@ export default function PdfView({
       enableAnnotationRendering
       enableDoubleTapZoom
       password=""
+      // Not in the library's typings, but handed to its native view with the
+      // rest of its props (react-native-pdf/index.js:471).
+      {...{ accessibilityLabel }}
       // The library gives the native view a light grey background (index.js
       // render), which the viewer draws instead of its own black in night mode
       // (PDFView.onDraw: drawColor only without a background).

@@ -26,6 +26,7 @@ export default function PdfView({
   nightMode = false,
   rightToLeft = false,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const host = useRef<View>(null);
   // Handlers may change every render; the pager always calls the latest ones.
@@ -42,6 +43,7 @@ export default function PdfView({
     night.current = nightMode;
     pagerRef.current?.setNightMode(nightMode);
   }, [nightMode]);
+  const labelRef = useRef(accessibilityLabel);
 
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
@@ -66,6 +68,7 @@ export default function PdfView({
         },
         onDocumentError: fail,
         onPageError: (p, e) => handlers.current.onPageError?.(p, e),
+        label: labelRef.current,
       });
       const p = pager;
       pagerRef.current = p;

@@ -29,6 +29,8 @@ export interface PagerOptions {
   worker?: PDFWorker;
   onPageChanged?: (index: number, count: number) => void;
   onDocumentError?: (error: Error) => void;
+  /** The name of the scrolling page area; it also takes the keyboard's focus, so arrow keys page through it. */
+  label?: string;
   /** `page` counts from 1. */
   onPageError?: (page: number, error: Error) => void;
   onPageRendered?: (index: number) => void;
@@ -145,6 +147,10 @@ export class PdfPager {
       s.classList.add(RTL);
     }
     if (opts.nightMode) s.classList.add(NIGHT);
+    // Reachable by keyboard, named for screen readers.
+    s.tabIndex = 0;
+    s.setAttribute('role', 'region');
+    if (opts.label) s.setAttribute('aria-label', opts.label);
     this.scroller = s;
     this.tail = document.createElement('div');
     if (this.rtl) this.tail.style.display = 'none';

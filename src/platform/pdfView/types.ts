@@ -27,6 +27,8 @@ export interface PdfViewProps {
    */
   rightToLeft?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The name of the page area, read by TalkBack and the browser's screen readers. */
+  accessibilityLabel?: string;
 }
 
 /** The module each twin exports: the view as its default export. */

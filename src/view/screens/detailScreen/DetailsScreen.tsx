@@ -1,11 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
 import { detailsHasMediumAd, detailsHasSmallAd } from '../../../ads/placement';
+import { decorative } from '../../../components/a11y';
 import { NovelCard } from '../../../components/NovelCard';
+import { MIN_TOUCH_TARGET, TouchTarget } from '../../../components/TouchTarget';
 import { log } from '../../../utils/logger';
 import { hp, sp, wp } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
@@ -49,18 +51,18 @@ export function DetailsScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <TouchTarget
+          label="Suggest a novel"
           onPress={() => nav.push('NovelSuggestion')}
-          accessibilityRole="button"
-          accessibilityLabel="Suggest a novel"
           style={styles.suggestion}
         >
           <Image
             source={require('../../../../assets/images/suggestion.png')}
             style={styles.suggestionPicture}
             resizeMode="contain"
+            {...decorative}
           />
-        </Pressable>
+        </TouchTarget>
       ),
     });
   }, [navigation]);
@@ -116,7 +118,8 @@ export function DetailsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  suggestion: { marginRight: wp(4) },
+  // The picture keeps its place; its touch target reaches into the margin.
+  suggestion: { marginRight: Math.max(0, wp(4) - Math.max(0, MIN_TOUCH_TARGET - wp(10)) / 2) },
   suggestionPicture: { width: wp(10), height: wp(10) },
   episodes: { marginHorizontal: 10 },
   heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },

@@ -2,10 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
+import { decorative } from '../../../components/a11y';
+import { ScreenTitle } from '../../../components/HeaderParts';
+import { MIN_TOUCH_TARGET, TouchTarget } from '../../../components/TouchTarget';
 import { readerHasBanner } from '../../../ads/placement';
 import { onPageHide } from '../../../platform/pageHide';
 import PdfView from '../../../platform/pdfView/PdfView';
@@ -26,6 +29,7 @@ import type { readingPrefs } from '../../../viewModel/readingPrefs';
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
 const HEADER_TITLE_CHARS = charsFor(1, wp(100), sp(17));
+const titleStyle = { fontFamily: FONT, fontWeight: 'bold', color: BLACK } as const;
 
 /** One downloaded PDF, page by page, from the page last saved. */
 export function PdfViewerScreen({ navigation, route }: Props) {
@@ -38,20 +42,17 @@ export function PdfViewerScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       // The title bar draws one line; the whole title stays the page's name.
-      headerTitle: cutTitle(title, HEADER_TITLE_CHARS),
+      // Drawn by the app, so that the phone's title bar also reads it as the heading.
+      headerTitle: ({ tintColor }) => (
+        <ScreenTitle text={cutTitle(title, HEADER_TITLE_CHARS)} tintColor={tintColor} style={titleStyle} />
+      ),
       title,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
+      headerTitleStyle: titleStyle,
       headerRight: () => (
-        <Pressable
-          onPress={() => setSheet('settings')}
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          hitSlop={8}
-          style={styles.settingsIcon}
-        >
-          <MaterialCommunityIcons name="cog" size={sp(24)} color={BLACK} />
-        </Pressable>
+        <TouchTarget label="Settings" onPress={() => setSheet('settings')} style={styles.settingsIcon}>
+          <MaterialCommunityIcons name="cog" size={sp(24)} color={BLACK} {...decorative} />
+        </TouchTarget>
       ),
     });
   }, [navigation, title]);
@@ -99,6 +100,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
               onPageError={(p, e) => state.onPageError(p, e)}
               {...look}
               style={styles.pdf}
+              accessibilityLabel={`Pages of ${title}`}
             />
           )}
         </ReaderPdf>
@@ -184,7 +186,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
-  settingsIcon: { marginRight: wp(3) },
+  // The icon keeps its place; its touch target reaches into the margin.
+  settingsIcon: { marginRight: Math.max(0, wp(3) - (MIN_TOUCH_TARGET - sp(24)) / 2) },
   counter: {
     position: 'absolute',
     right: 0,

@@ -2,9 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
+import { decorative } from '../../../components/a11y';
 import { Loading } from '../../../components/Loading';
+import { TouchTarget } from '../../../components/TouchTarget';
 import { wp } from '../../../utils/responsive';
 import { LibrarySpace } from '../../../viewModel/librarySpace';
 import { novelsController } from '../../../viewModel/novelController';
@@ -18,18 +20,14 @@ type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
 
 function SuggestionButton() {
   return (
-    <Pressable
-      onPress={() => nav.push('NovelSuggestion')}
-      accessibilityRole="button"
-      accessibilityLabel="Suggest a novel"
-      hitSlop={8}
-    >
+    <TouchTarget label="Suggest a novel" onPress={() => nav.push('NovelSuggestion')}>
       <Image
         source={require('../../../../assets/images/suggestion.png')}
         style={styles.suggestion}
         resizeMode="contain"
+        {...decorative}
       />
-    </Pressable>
+    </TouchTarget>
   );
 }
 

@@ -29,7 +29,11 @@ beforeEach(() => {
 });
 
 type Node = ReturnType<typeof screen.getByTestId>;
-const tiles = () => screen.queryAllByTestId('novel-card').map((t) => t.props.accessibilityLabel);
+// Each tile is read as its title and then the writer's line.
+const tiles = () =>
+  screen
+    .queryAllByTestId('novel-card')
+    .map((t) => String(t.props.accessibilityLabel).replace(/, By: Zerafin$/, ''));
 
 describe('search screen', () => {
   it('starts empty under the hint, with its own dark title bar and a focused field', () => {
@@ -86,7 +90,7 @@ describe('search screen', () => {
   it('a tile opens the details of that novel, never as the dummy catalogue', () => {
     render(<SearchNovel {...props()} />);
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'nights');
-    fireEvent.press(screen.getByLabelText('NOVEL NIGHTS'));
+    fireEvent.press(screen.getByRole('button', { name: 'NOVEL NIGHTS, By: Zerafin' }));
     expect(nav.push).toHaveBeenCalledWith('Details', { novel: controller.novelList[3], isDummy: false });
   });
 

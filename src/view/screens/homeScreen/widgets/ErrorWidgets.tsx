@@ -1,4 +1,5 @@
 import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { decorative } from '../../../../components/a11y';
 import { AppText as Text } from '../../../../components/AppText';
 
 import { DarkButton } from '../../../../components/DarkButton';
@@ -8,7 +9,8 @@ import { nav } from '../../../navigation';
 function ErrorColumn({ picture, text }: { picture: ImageSourcePropType; text: string }) {
   return (
     <View style={styles.column}>
-      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      {/* The text under it says what it shows. */}
+      <Image source={picture} style={styles.picture} resizeMode="contain" {...decorative} />
       <View style={styles.gap} />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.gap} />

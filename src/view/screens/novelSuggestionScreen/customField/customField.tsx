@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '../../../../components/TouchTarget';
 import { sp } from '../../../../utils/responsive';
 import type { TextFieldController } from '../../../../viewModel/textField';
 import { BLACK, FONT, WHITE } from '../../../theme';
@@ -53,6 +54,7 @@ const styles = StyleSheet.create({
   input: {
     margin: 8,
     padding: 5,
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
     borderColor: '#9e9e9e',
     borderRadius: 10,

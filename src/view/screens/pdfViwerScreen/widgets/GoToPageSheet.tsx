@@ -7,6 +7,8 @@ import { Text } from 'react-native-paper';
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
 import { BLACK, DARK_GREY, WHITE } from '../../../theme';
+import { decorative } from '../../../../components/a11y';
+import { MIN_TOUCH_TARGET, TouchTarget } from '../../../../components/TouchTarget';
 import { BottomSheet } from './BottomSheet';
 
 /** "Search by page": a typed page number, then "Search". */
@@ -56,14 +58,9 @@ function GoToPageForm({
           style={styles.input}
           accessibilityLabel="Enter page no"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          onPress={() => setText('')}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="close" size={sp(22)} color={BLACK} />
-        </Pressable>
+        <TouchTarget label="Clear" onPress={() => setText('')} style={styles.clear}>
+          <MaterialCommunityIcons name="close" size={sp(22)} color={BLACK} {...decorative} />
+        </TouchTarget>
       </View>
       <TotalPages controller={controller} />
       <Pressable
@@ -94,6 +91,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   input: { flex: 1, height: 48, fontSize: sp(16), color: BLACK },
+  // The icon keeps its place by the border; its touch target reaches into the box's padding.
+  clear: { marginRight: -Math.min(12, (MIN_TOUCH_TARGET - sp(22)) / 2) },
   total: { marginTop: 10, marginBottom: 14, fontSize: sp(14), color: BLACK },
   button: {
     height: 48,

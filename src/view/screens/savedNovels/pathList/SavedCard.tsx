@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { WORD_END } from '../../../../components/a11y';
 import { PopupMenu } from '../../../../components/PopupMenu';
 import { charsFor, cutTitle } from '../../../../components/titleFit';
 import { progressOf, type pdfModel } from '../../../../model/pdfModel';
@@ -21,7 +22,7 @@ export type SavedCardActions = {
 };
 
 /** One saved novel: title and download time, tap to read, "more" for the entry's menu. */
-export function SavedCard({
+export const SavedCard = observer(function SavedCard({
   row,
   actions,
   space,
@@ -36,20 +37,23 @@ export function SavedCard({
         <Pressable
           onPress={() => actions.open(row)}
           accessibilityRole="button"
-          accessibilityLabel={row.title ?? ''}
+          accessibilityLabel={savedCardLabel(row, space)}
           style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
           testID="saved-card"
         >
           <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
             {cutTitle(row.title ?? '', TITLE_CHARS)}
+            {WORD_END}
           </Text>
           <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
             {formatSavedTime(row.dateTime)}
+            {WORD_END}
           </Text>
           <EntryFacts row={row} space={space} />
         </Pressable>
         {/* Beside the card's tap area, not inside it, so its press is its own. */}
         <PopupMenu
+          label={`More options for ${row.title ?? ''}`}
           entries={[
             { label: 'Open', onPress: () => actions.open(row) },
             { label: 'Share', onPress: () => actions.share(row) },
@@ -59,6 +63,20 @@ export function SavedCard({
       </View>
     </View>
   );
+});
+
+/** The entry read as it is drawn: title, download time, then the page reached and the size when known. */
+function savedCardLabel(row: pdfModel, space?: LibrarySpace): string {
+  const progress = progressOf(row);
+  const size = row.pdf ? space?.sizes.get(row.pdf) : undefined;
+  return [
+    row.title ?? '',
+    formatSavedTime(row.dateTime),
+    progress,
+    size === undefined ? null : formatBytes(size),
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
 }
 
 /**
@@ -74,6 +92,7 @@ const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel;
       {progress !== null ? (
         <Text style={styles.progress} numberOfLines={1} testID="saved-progress">
           {progress}
+          {WORD_END}
         </Text>
       ) : null}
       {size !== undefined ? (

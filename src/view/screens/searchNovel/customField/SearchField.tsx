@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '../../../../components/TouchTarget';
 import { hp, sp } from '../../../../utils/responsive';
 import type { novelsController } from '../../../../viewModel/novelController';
 import { BLACK, elevated, FONT, WHITE } from '../../../theme';
@@ -66,6 +67,7 @@ const styles = StyleSheet.create({
   },
   input: {
     height: hp(5),
+    minHeight: MIN_TOUCH_TARGET,
     backgroundColor: WHITE,
     borderColor: WHITE,
     borderWidth: 1,
