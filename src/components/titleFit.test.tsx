@@ -52,7 +52,11 @@ const urdu = (n: number) => 'چاندنی رات کا سفر '.repeat(Math.ceil(
  * HeaderTitle.tsx; the phone's toolbar is single-line and cut at the end too).
  */
 function ReaderWithTitleBar({ title }: { title: string }) {
-  const [options, setOptions] = useState<{ headerTitle?: string }>({});
+  const [options, setOptions] = useState<{
+    title?: string;
+    headerTitle?: string | ((props: { children: string; tintColor?: string }) => ReactElement);
+  }>({});
+  const { headerTitle } = options;
   const navigation = useMemo(
     () => ({
       setOptions: (o: object) => setOptions((was) => ({ ...was, ...o })),
@@ -62,7 +66,12 @@ function ReaderWithTitleBar({ title }: { title: string }) {
   );
   return (
     <ThemeProvider value={navigationTheme}>
-      <HeaderTitle testID="reader-title">{options.headerTitle}</HeaderTitle>
+      {/* As the navigator draws it: the screen's own title view, else its text. */}
+      {typeof headerTitle === 'function' ? (
+        headerTitle({ children: options.title ?? '', tintColor: 'black' })
+      ) : (
+        <HeaderTitle>{headerTitle}</HeaderTitle>
+      )}
       <OverlayHost>
         <PdfViewerScreen
           navigation={navigation as never}
@@ -103,7 +112,7 @@ const VIEWS: [string, (title: string) => ReactElement, () => ReturnType<typeof s
   [
     "the reader's title bar",
     (title) => <ReaderWithTitleBar title={title} />,
-    () => screen.getByTestId('reader-title'),
+    () => screen.getByRole('heading'),
   ],
 ];
 

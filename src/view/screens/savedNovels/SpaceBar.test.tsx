@@ -62,9 +62,8 @@ it("a saved entry shows its file's size, and none when the file is gone", async 
   );
   // The menu's icon font settles after the first frame.
   await act(async () => undefined);
-  expect(screen.getAllByTestId('saved-progress').map((t) => t.props.children)).toEqual([
-    'Page 3 of 10',
-    'Page 3 of 10',
-  ]);
-  expect(screen.getAllByTestId('saved-size').map((t) => t.props.children)).toEqual(['1.2 MB']);
+  const shown = (id: string) =>
+    screen.getAllByTestId(id).map((t) => [t.props.children].flat().join('').trimEnd());
+  expect(shown('saved-progress')).toEqual(['Page 3 of 10', 'Page 3 of 10']);
+  expect(shown('saved-size')).toEqual(['1.2 MB']);
 });
