@@ -15,6 +15,7 @@ import { novelsController } from './novelController';
 jest.mock('../platform/files', () => ({
   targetPathFor: jest.fn(async (title: string) => '/docs/' + title.replace(/[/\\]/g, '_') + '.pdf'),
   download: jest.fn(),
+  deleteFile: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/device', () => ({ androidSdkLevel: jest.fn(() => 34) }));
 jest.mock('../platform/permissions', () => ({
@@ -308,6 +309,24 @@ describe('the row is stored before "Success!"', () => {
     expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain('disk I/O error');
     expect(nav.push).not.toHaveBeenCalled();
     expect(controller.savedList).toEqual([]);
+  });
+
+  it('a store with no room for the row: "Not enough free space", no row, and the new file removed', async () => {
+    const db = openNodeDatabase();
+    pdfHelper.setOpener(async () => db);
+    await pdfHelper.getItems();
+    // SQLite's own refusal (SQLITE_FULL) for a row past the store's last page.
+    db.raw.pragma('max_page_count = ' + String(db.raw.pragma('page_count', { simple: true })));
+    jest.mocked(files.deleteFile).mockClear();
+    const title = 'N'.repeat(20_000);
+    transfer(chunks([[10, 10]]));
+    await saveNovel(controller, title, 'http://s/n.pdf', false);
+    await controller.library.whenSettled();
+    expect(bannerList()).toEqual(['Alert! / Not enough free space to save this novel.']);
+    expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain('database or disk is full');
+    expect(db.raw.prepare('SELECT count(*) AS n FROM items').get()).toEqual({ n: 0 });
+    expect(files.deleteFile).toHaveBeenCalledWith('/docs/' + title + '.pdf');
+    expect(nav.push).not.toHaveBeenCalled();
   });
 
   it('a broken saved copy is fetched again into its own row: id and page kept, pdf and dateTime new', async () => {

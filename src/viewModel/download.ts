@@ -173,13 +173,25 @@ async function download(
     if (abort.signal.aborted) throw new Error('The download was cancelled.');
     clearUnopenable(target);
     // "Success!" only once the row is stored; a failed write is a failed
-    // download (the file stays on disk, where a rebuilt store finds it).
+    // download (the file stays on disk, where a rebuilt store finds it,
+    // unless the store is full).
     let page = 0;
     if (replacing) {
       await host.library.replaceFile(replacing, target, Date.now());
       page = pageOf(replacing);
     } else {
-      await host.library.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+      try {
+        await host.library.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+      } catch (e) {
+        // With no room for the row, a file without one would only take the
+        // room the reader is asked to free: it goes, and nothing is left half-saved.
+        if (noSpaceFrom(e)) {
+          await files
+            .deleteFile(target)
+            .catch((d: unknown) => log('Could not remove ' + target + ': ' + String(d)));
+        }
+        throw e;
+      }
     }
     downloadDialog.close();
     Utils.showMsg('Success!', 'Now you can read this novel offline in Saved Novels Section');
