@@ -11,6 +11,7 @@ import { OverlayHost } from './components/Overlay';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { loadFont } from './platform/font';
+import { prefetchPdfEngine } from './platform/pdfView/prefetch';
 import { startMetrics } from './platform/insets';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
@@ -90,8 +91,10 @@ class MyAppState {
       cleanupTemporaryFiles().catch((e: unknown) => log(String(e)));
       // Copies handed to other apps by earlier shares; a receiving app may have read them until now.
       void clearSharedCopies();
-      // The later screens' code, so a tap opens a whole screen in its first frame.
-      void loadLater();
+      // The later screens' code, so a tap opens a whole screen in its first frame,
+      // and the PDF engine's, so a saved novel opens without a connection too.
+      void loadLater().catch(() => undefined);
+      prefetchPdfEngine();
     });
   }
 
