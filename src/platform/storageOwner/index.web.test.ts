@@ -77,3 +77,81 @@ it('without Web Locks the tab goes ahead', async () => {
   await twin.whenStorageOwned();
   expect(twin.storageOwnership()).toBe('owned');
 });
+
+describe('a reload of the owning tab', () => {
+  // Web Locks as browsers grant them: in the order asked; a holder's lock goes
+  // when its callback's promise settles, or when its page goes.
+  class FifoLocks {
+    private held = false;
+    private queue: { callback: () => unknown; done: (v: unknown) => void }[] = [];
+    request(_name: string, _options: object, callback: () => unknown): Promise<unknown> {
+      return new Promise((done) => {
+        this.queue.push({ callback, done });
+        this.grant();
+      });
+    }
+    pageGone(): void {
+      this.held = false;
+      this.grant();
+    }
+    private grant(): void {
+      const next = !this.held && this.queue.shift();
+      if (!next) return;
+      this.held = true;
+      void Promise.resolve(next.callback()).then((v) => {
+        this.held = false;
+        next.done(v);
+        this.grant();
+      });
+    }
+  }
+
+  const store = () => {
+    const m = new Map<string, string>();
+    return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+  };
+  const pagehide: (() => void)[] = [];
+  const tab = (session: ReturnType<typeof store>, locks: FifoLocks): Twin => {
+    Object.assign(globalThis, { sessionStorage: session });
+    return load(locks as unknown as Locks);
+  };
+
+  beforeEach(() => {
+    Object.assign(globalThis, {
+      localStorage: store(),
+      addEventListener: (type: string, fn: () => void) => type === 'pagehide' && pagehide.push(fn),
+    });
+  });
+  afterEach(() => {
+    pagehide.length = 0;
+    for (const k of ['localStorage', 'sessionStorage', 'addEventListener'])
+      delete (globalThis as Record<string, unknown>)[k];
+  });
+
+  it('keeps the app in the reloaded tab; the waiting tab takes over only once the owner is really gone', async () => {
+    const locks = new FifoLocks();
+    const sessionA = store();
+    const a = tab(sessionA, locks);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(a.storageOwnership()).toBe('owned');
+    const b = tab(store(), locks);
+    await jest.advanceTimersByTimeAsync(b.OTHER_TAB_GRACE_MS);
+    expect(b.storageOwnership()).toBe('elsewhere');
+
+    // Reload: the old page goes (its lock with it), the new one asks from the same tab.
+    for (const fn of pagehide.splice(0)) fn();
+    locks.pageGone();
+    await jest.advanceTimersByTimeAsync(50);
+    const reloaded = tab(sessionA, locks);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reloaded.storageOwnership()).toBe('owned');
+    await jest.advanceTimersByTimeAsync(2 * b.OWNER_RETURN_MS);
+    expect(b.storageOwnership()).toBe('elsewhere');
+
+    // Closed for good: the waiting tab owns the storage after the owner's time.
+    for (const fn of pagehide.splice(0)) fn();
+    locks.pageGone();
+    await jest.advanceTimersByTimeAsync(b.OWNER_RETURN_MS);
+    expect(b.storageOwnership()).toBe('owned');
+  });
+});
