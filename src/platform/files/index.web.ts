@@ -234,6 +234,12 @@ if (typeof window !== 'undefined') {
     partials: () => layer.listPartials(),
     read: readBytes,
     exists,
+    /** Puts other bytes in a stored file's place (a copy spoilt after it was saved). */
+    async write(path: string, bytes: number[]) {
+      const w = await (await fileHandle(path, true)).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    },
   };
 }
 
