@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
-import { formatBytes, formatBytesPair } from '../utils/bytes';
+import { formatBytes } from '../utils/bytes';
 import { hp, sp } from '../utils/responsive';
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
@@ -28,7 +28,7 @@ export const DownloadDialog = observer(function DownloadDialog() {
   const bytes = !lengthKnown
     ? formatBytes(received)
     : total > 0
-      ? formatBytesPair(received, total).join(' of ')
+      ? `${formatBytes(received)} of ${formatBytes(total)}`
       : null;
 
   return (
