@@ -39,9 +39,10 @@ const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.j
  * Cuts `<outDir>`'s entry bundle into `parts` scripts of about the same size,
  * named by their content's hash like the bundler's own files, with a source
  * map each when the export has one; `index.html` loads them in order in the
- * entry's place. Returns the parts' paths from the site's root.
+ * entry's place, after the start guard (without `guard`: for a page whose
+ * entry does not mark its start). Returns the parts' paths from the site's root.
  */
-function splitEntryBundle(outDir, { parts = PARTS } = {}) {
+function splitEntryBundle(outDir, { parts = PARTS, guard = true } = {}) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   const tags = [...html.matchAll(ENTRY_TAG)];
@@ -80,7 +81,10 @@ function splitEntryBundle(outDir, { parts = PARTS } = {}) {
 
   fs.writeFileSync(
     htmlFile,
-    html.replace(tag, START_GUARD + written.map((name) => `<script src="${name}" defer></script>`).join('')),
+    html.replace(
+      tag,
+      (guard ? START_GUARD : '') + written.map((name) => `<script src="${name}" defer></script>`).join(''),
+    ),
   );
   fs.rmSync(file);
   if (map) fs.rmSync(mapFile);
