@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { startServer } from '../../../dev/content-service/service';
 import { atomicDownload, type TransferLayer } from './atomic';
-import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage } from './noSpace';
+import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage, spaceShortfall } from './noSpace';
 
 // Storage full, as the shared download rule sees it, against the content
 // service. The files are real (a folder of the test's own) on a disk of a
@@ -233,6 +233,15 @@ function sqliteFullError(): unknown {
   }
   throw new Error('SQLite took the row');
 }
+
+describe('the figures of a refusal', () => {
+  it.each([
+    [75_065, 50_000, 'Not enough free space: this novel needs 0.08 MB, 0.05 MB are free.'],
+    [180_355_072, 120_000_000, 'Not enough free space: this novel needs 180.4 MB, 120.0 MB are free.'],
+  ])('%d needed, %d free', (needed, free, text) => {
+    expect(noSpaceMessage(spaceShortfall(needed, free)!)).toBe(text);
+  });
+});
 
 describe('which failures are a full store', () => {
   it.each<[string, unknown, boolean]>([
