@@ -123,7 +123,8 @@ function floorExport(out, reuse) {
   const cutOut = `${floorOut}-cut`;
   rmSync(cutOut, { recursive: true, force: true });
   cpSync(floorOut, cutOut, { recursive: true });
-  splitEntryBundle(cutOut);
+  // The floor's entry does not mark its start, so the page's start guard is left out.
+  splitEntryBundle(cutOut, { guard: false });
   cpSync(join(cutOut, '_expo'), join(out, '_expo'), { recursive: true });
   writeFileSync(join(out, 'floor-cut.html'), readFileSync(join(cutOut, 'index.html')));
   const script = /<script src="\/?([^"]+\.js)"/.exec(readFileSync(join(floorOut, 'index.html'), 'utf8'))[1];

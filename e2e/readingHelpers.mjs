@@ -115,3 +115,20 @@ export async function pressBack(page) {
 export async function documentFiles(page) {
   return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()).sort());
 }
+
+/**
+ * Puts a well-formed PDF without pages (its page tree in a compressed object
+ * stream, so it passes the files' own check) in the place of the stored `file`:
+ * a saved copy the reader cannot show.
+ */
+export async function spoilStoredCopy(page, file) {
+  const { PDFDocument } = await import('pdf-lib');
+  const bytes = [...(await (await PDFDocument.create()).save({ addDefaultPage: false }))];
+  await page.evaluate(
+    async ([name, data]) => {
+      const path = (await window.__files.list()).find((p) => p.split('/').pop() === name);
+      await window.__files.write(path, data);
+    },
+    [file, bytes],
+  );
+}

@@ -58,4 +58,23 @@ describe('two tabs', () => {
     assert.deepEqual(errors, []);
     assert.deepEqual(app.errors, []);
   });
+
+  it('a reload of the owning tab keeps the app there; the waiting tab keeps waiting', async () => {
+    await setScenario({ config: 'no-ads' });
+    app = await openHome();
+    const first = app.page;
+    const second = await app.context.newPage();
+    await second.goto(BASE);
+    await second.getByText(NOTICE, { exact: true }).waitFor({ timeout: 10000 });
+
+    await first.reload();
+    await first.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
+    // Past the time a waiting tab leaves a returning owner.
+    await first.waitForTimeout(6000);
+    assert.equal(await first.getByTestId('other-tab-notice').count(), 0);
+    assert.ok(await second.getByText(NOTICE, { exact: true }).isVisible());
+    // The reloaded tab's store works: its saved list opens.
+    await openLibrary(first);
+    assert.deepEqual(app.errors, []);
+  });
 });

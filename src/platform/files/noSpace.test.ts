@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { startServer } from '../../../dev/content-service/service';
 import { atomicDownload, type TransferLayer } from './atomic';
-import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage } from './noSpace';
+import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage, spaceShortfall } from './noSpace';
 
 // Storage full, as the shared download rule sees it, against the content
 // service. The files are real (a folder of the test's own) on a disk of a
@@ -218,6 +219,30 @@ describe('a write that fails for lack of space', () => {
   );
 });
 
+/** What SQLite itself throws for a row it has no room for (SQLITE_FULL). */
+function sqliteFullError(): unknown {
+  const db = new Database(':memory:');
+  try {
+    db.exec('CREATE TABLE items(title TEXT)');
+    db.pragma('max_page_count = ' + String(db.pragma('page_count', { simple: true })));
+    db.prepare('INSERT INTO items VALUES (?)').run('N'.repeat(20_000));
+  } catch (e) {
+    return e;
+  } finally {
+    db.close();
+  }
+  throw new Error('SQLite took the row');
+}
+
+describe('the figures of a refusal', () => {
+  it.each([
+    [75_065, 50_000, 'Not enough free space: this novel needs 0.08 MB, 0.05 MB are free.'],
+    [180_355_072, 120_000_000, 'Not enough free space: this novel needs 180.4 MB, 120.0 MB are free.'],
+  ])('%d needed, %d free', (needed, free, text) => {
+    expect(noSpaceMessage(spaceShortfall(needed, free)!)).toBe(text);
+  });
+});
+
 describe('which failures are a full store', () => {
   it.each<[string, unknown, boolean]>([
     ['the browser quota', new DOMException('over quota', 'QuotaExceededError'), true],
@@ -238,6 +263,27 @@ describe('which failures are a full store', () => {
       new Error('write failed', { cause: new Error('EDQUOT (Disk quota exceeded)') }),
       true,
     ],
+    ["SQLite itself, a row past the store's room", sqliteFullError(), true],
+    [
+      "a store row in the browser, through expo-sqlite's worker",
+      new Error(String(new Error('Error code 13: database or disk is full'))),
+      true,
+    ],
+    [
+      "the browser quota under the store, through expo-sqlite's worker",
+      new Error(
+        String(new DOMException('The operation would exceed the storage quota.', 'QuotaExceededError')),
+      ),
+      true,
+    ],
+    [
+      'a store row on Android',
+      new Error(
+        "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code \r: database or disk is full",
+      ),
+      true,
+    ],
+    ['a store that fails otherwise', new Error('Error: Error code 10: disk I/O error'), false],
     ['a broken connection', new TypeError('Network request failed'), false],
     ['a cut body', new Error('Download incomplete: received 50 of 100 bytes'), false],
     ['a cancel', Object.assign(new Error('The download was cancelled.'), { name: 'AbortError' }), false],

@@ -4,12 +4,23 @@ import { View } from 'react-native';
 
 import type { Satisfies } from '../contract';
 import { isOpfsPath, openFile } from '../files/opfs.web';
-import { PdfPager, type PagerSource } from './pdfPager.web';
+import { PdfPager, type PagerSource, type Pdfjs } from './pdfPager.web';
 import { loadPdfjs, PDFJS_ASSETS, pdfWorker } from './pdfjsLoader.web';
 import type * as thisModule from './PdfView.web';
-import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
+import { PdfEngineError, type PdfViewHandle, type PdfViewModule, type PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
+
+/** pdf.js and its worker; their failure is the engine's (PdfEngineError), not the file's. */
+async function startEngine() {
+  let lib: Pdfjs;
+  try {
+    lib = await loadPdfjs();
+  } catch (e) {
+    throw new PdfEngineError('The PDF engine could not load: ' + String(e));
+  }
+  return { lib, worker: await pdfWorker(lib) };
+}
 
 async function sourceOf(path: string): Promise<PagerSource> {
   if (isOpfsPath(path)) return { file: await openFile(path) };
@@ -53,7 +64,8 @@ export default function PdfView({
     const fail = (e: unknown) =>
       !gone && handlers.current.onDocumentError?.(e instanceof Error ? e : new Error(String(e)));
     (async () => {
-      const [lib, src] = await Promise.all([loadPdfjs(), sourceOf(source)]);
+      // The worker boots while the document's file is read.
+      const [{ lib, worker }, src] = await Promise.all([startEngine(), sourceOf(source)]);
       if (gone) return;
       pager = new PdfPager(el, lib, {
         initialPage: firstPage.current,
@@ -61,7 +73,7 @@ export default function PdfView({
         rightToLeft,
         cMapUrl: PDFJS_ASSETS.cMapUrl,
         standardFontDataUrl: PDFJS_ASSETS.standardFontDataUrl,
-        worker: pdfWorker(lib),
+        worker,
         onPageChanged: (i, n) => {
           firstPage.current = i;
           handlers.current.onPageChanged?.(i, n);

@@ -35,3 +35,19 @@ export interface PdfViewProps {
 export interface PdfViewModule {
   default: ComponentType<PdfViewProps>;
 }
+
+/**
+ * The view's engine could not start (in the browser: pdf.js or its worker did
+ * not load). Says nothing about the file: the next opening tries again.
+ */
+export class PdfEngineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'PdfEngineError';
+  }
+}
+
+/** A document error that is the engine's, not the file's. */
+export function isEngineFailure(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'PdfEngineError';
+}

@@ -182,3 +182,56 @@ it.each<[string, unknown]>([
   expect(twin.storageOwnership()).toBe('owned');
   expect(twin.changes).not.toContain('elsewhere');
 });
+
+describe('a reload of the owning tab', () => {
+  const store = () => {
+    const m = new Map<string, string>();
+    return { getItem: (k: string) => m.get(k) ?? null, setItem: (k: string, v: string) => void m.set(k, v) };
+  };
+  const pagehide: (() => void)[] = [];
+  const tab = (session: ReturnType<typeof store>, page: ReturnType<Origin['page']>): Twin => {
+    Object.assign(globalThis, { sessionStorage: session });
+    return load(page.locks);
+  };
+
+  beforeEach(() => {
+    Object.assign(globalThis, {
+      localStorage: store(),
+      addEventListener: (type: string, fn: () => void) => type === 'pagehide' && pagehide.push(fn),
+    });
+  });
+  afterEach(() => {
+    pagehide.length = 0;
+    for (const k of ['localStorage', 'sessionStorage', 'addEventListener'])
+      delete (globalThis as Record<string, unknown>)[k];
+  });
+
+  it('keeps the app in the reloaded tab; the waiting tab takes over only once the owner is really gone', async () => {
+    const origin = new Origin();
+    const sessionA = store();
+    const pageA = origin.page();
+    const a = tab(sessionA, pageA);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(a.storageOwnership()).toBe('owned');
+    const b = tab(store(), origin.page());
+    await jest.advanceTimersByTimeAsync(b.OTHER_TAB_GRACE_MS);
+    expect(b.storageOwnership()).toBe('elsewhere');
+
+    // Reload: the old page goes (its lock with it), the new one asks from the same tab.
+    for (const fn of pagehide.splice(0)) fn();
+    origin.close(pageA.id);
+    await jest.advanceTimersByTimeAsync(50);
+    const pageA2 = origin.page();
+    const reloaded = tab(sessionA, pageA2);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(reloaded.storageOwnership()).toBe('owned');
+    await jest.advanceTimersByTimeAsync(2 * b.OWNER_RETURN_MS);
+    expect(b.storageOwnership()).toBe('elsewhere');
+
+    // Closed for good: the waiting tab owns the storage after the owner's time.
+    for (const fn of pagehide.splice(0)) fn();
+    origin.close(pageA2.id);
+    await jest.advanceTimersByTimeAsync(b.OWNER_RETURN_MS);
+    expect(b.storageOwnership()).toBe('owned');
+  });
+});

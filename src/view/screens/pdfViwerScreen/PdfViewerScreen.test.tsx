@@ -10,12 +10,14 @@ import { openNodeDatabase } from '../../../platform/sqlite/node';
 import { pdfHelper } from '../../../source/pdfHelper';
 import { Utils } from '../../../utils/utills';
 import { AdsManager } from '../../../viewModel/AdsManager';
+import * as brokenCopies from '../../../viewModel/brokenCopies';
 import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
 import { novelsController } from '../../../viewModel/novelController';
 import { clearPreferenceCache } from '../../../platform/prefs';
 import { readingPrefs } from '../../../viewModel/readingPrefs';
 import { put, resetRegistry } from '../../../viewModel/registry';
-import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
+import { PdfEngineError } from '../../../platform/pdfView/types';
+import { ENGINE_FAILED_MESSAGE, UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
@@ -125,6 +127,17 @@ describe('a document that cannot be shown', () => {
     clearUnopenable('/docs/N.pdf');
     expect(await state.savePage()).toBe(false);
     expect(await storedPages()).toEqual([['N', 0]]);
+  });
+
+  it('an engine that could not start is not a damaged file: told once, the file is not fetched again', () => {
+    const mark = jest.spyOn(brokenCopies, 'markUnopenable');
+    const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf' });
+    const down = new PdfEngineError('The PDF engine could not start: its worker did not load');
+    state.onDocumentError(down);
+    state.onDocumentError(down);
+    expect(bannerList()).toEqual([`Alert! / ${ENGINE_FAILED_MESSAGE}`]);
+    expect(mark).not.toHaveBeenCalled();
+    mark.mockRestore();
   });
 });
 
