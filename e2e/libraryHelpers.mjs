@@ -5,7 +5,7 @@ import { setScenario, shown } from './helpers.mjs';
 import {
   openHome as openHomeAsIs,
   pressBack,
-  swipeToNextPage,
+  turnToNextPage,
   tile,
   waitForCounter,
 } from './readingHelpers.mjs';
@@ -34,18 +34,7 @@ export async function download(page, title, pages, turns = 0) {
   await button(page, 'Read').click();
   await waitForCounter(page, `1/${pages}`, 30000);
   const after = Date.now();
-  for (let p = 2; p <= turns + 1; p++) {
-    // A swipe made while the pages are still being laid out can be lost: swipe again.
-    for (let attempt = 1; ; attempt++) {
-      await swipeToNextPage(page);
-      try {
-        await waitForCounter(page, `${p}/${pages}`, 4000);
-        break;
-      } catch (e) {
-        if (attempt === 4) throw e;
-      }
-    }
-  }
+  for (let p = 2; p <= turns + 1; p++) await turnToNextPage(page, `${p}/${pages}`);
   await pressBack(page); // reader -> details (the page is saved on the way out)
   await button(page, 'Read').waitFor();
   await pressBack(page); // details -> home

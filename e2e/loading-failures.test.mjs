@@ -39,14 +39,14 @@ describe('code that does not arrive', () => {
     await page.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
     // The idle-time fetch fails first.
     for (let i = 0; lost === 0 && i < 50; i++) await page.waitForTimeout(100);
-    await shown(page.getByRole('button', { name: NOVEL, exact: true })).click();
+    await shown(page.getByRole('button', { name: `${NOVEL}, By: Zerafin`, exact: true })).click();
     await shown(page.getByText(SCREEN_FAILED)).waitFor();
     assert.ok(lost >= 1);
     await shown(page.getByRole('button', { name: 'Go back', exact: true })).click();
     await shown(page.getByText('By: Zerafin')).waitFor();
 
     failing = false;
-    await shown(page.getByRole('button', { name: NOVEL, exact: true })).click();
+    await shown(page.getByRole('button', { name: `${NOVEL}, By: Zerafin`, exact: true })).click();
     await shown(readButton(page)).waitFor();
     assert.deepEqual(
       app.errors.map((e) => e.message),

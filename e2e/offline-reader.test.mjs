@@ -10,7 +10,7 @@ const WORKER = '**/pdfjs/pdf.worker-*.min.mjs';
 
 const openSaved = async (page, title) => {
   await openLibrary(page);
-  await shown(page.locator(`[data-testid="saved-card"][aria-label="${title}"]`)).click();
+  await shown(page.locator(`[data-testid="saved-card"][aria-label^="${title}, "]`)).click();
 };
 
 describe('the reader and its engine', () => {
@@ -54,7 +54,7 @@ describe('the reader and its engine', () => {
     assert.ok(aborted >= 1);
     failing = false;
     await pressBack(page);
-    await shown(page.locator(`[data-testid="saved-card"][aria-label="${NOVEL}"]`)).click();
+    await shown(page.locator(`[data-testid="saved-card"][aria-label^="${NOVEL}, "]`)).click();
     await waitForCounter(page, '1/6');
     // The file was whole: nothing asks for it to be fetched again.
     assert.equal(await page.getByTestId('download-dialog').count(), 0);

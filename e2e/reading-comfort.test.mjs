@@ -9,7 +9,7 @@ import {
   openHome,
   pressBack,
   readButton,
-  swipeToNextPage,
+  turnToNextPage,
   waitForCounter,
 } from './readingHelpers.mjs';
 
@@ -167,8 +167,7 @@ describe('reading comfort', () => {
     await read(page);
     await page.waitForFunction(() => window.__wake.length === 1);
     assert.deepEqual(await wake(), ['request screen 1']);
-    await swipeToNextPage(page);
-    await waitForCounter(page, '2/6');
+    await turnToNextPage(page, '2/6');
     assert.deepEqual(await wake(), ['request screen 1'], 'a page turn keeps the one lock');
     await pressBack(page);
     await page.waitForFunction(() => window.__wake.length === 2);

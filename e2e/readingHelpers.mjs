@@ -106,6 +106,22 @@ export async function swipeToNextPage(page) {
   await page.mouse.wheel(0, box.height * 0.8);
 }
 
+/**
+ * Swipes to the next page until the counter reads `counter`: a swipe made
+ * while the pages are still being laid out can be lost.
+ */
+export async function turnToNextPage(page, counter, attempts = 4) {
+  for (let attempt = 1; ; attempt++) {
+    await swipeToNextPage(page);
+    try {
+      await waitForCounter(page, counter, 4000);
+      return;
+    } catch (e) {
+      if (attempt === attempts) throw e;
+    }
+  }
+}
+
 /** The title bar's back arrow. */
 export async function pressBack(page) {
   await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();

@@ -1,9 +1,10 @@
 // The settings sheet's comfort entries, below "Search by page" and "Save
 // current page": a night mode switch and the direction pages are turned in.
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { decorative } from '../../../../components/a11y';
 import { hp, sp } from '../../../../utils/responsive';
 import type { PageTurn, readingPrefs } from '../../../../viewModel/readingPrefs';
 import { BLACK, DARK_GREY, WHITE } from '../../../theme';
@@ -34,12 +35,10 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, styles.grow]}>
           Night mode
         </Text>
-        <View
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-          pointerEvents="none"
-        >
-          <Switch value={night} trackColor={{ true: DARK_GREY }} testID="night-mode-switch" />
+        {/* Drawn, not a second control: a platform switch inside the row would
+            be a control in a control, focusable on its own in the browser. */}
+        <View {...decorative} style={[styles.track, night && styles.trackOn]} testID="night-mode-switch">
+          <View style={[styles.thumb, night && styles.thumbOn]} />
         </View>
       </Pressable>
       <View style={[styles.card, styles.framed, styles.wrap, styles.row]} accessibilityRole="radiogroup">
@@ -93,4 +92,8 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: DARK_GREY },
   choiceText: { fontSize: sp(16), color: BLACK },
   chosenText: { color: WHITE, fontWeight: 'bold' },
+  track: { width: 40, height: 22, borderRadius: 11, padding: 2, backgroundColor: '#b8b8b8' },
+  trackOn: { backgroundColor: DARK_GREY },
+  thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: WHITE },
+  thumbOn: { transform: [{ translateX: 18 }] },
 });
