@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ViewStyle } from 'react-native';
 
 import { FONT } from '../platform/font';
-import { sp } from '../utils/responsive';
+import type { WindowSizes } from '../utils/responsive';
 
 // The app's colours: the dark grey of title bars, buttons and placeholders, on white, with black text.
 export const DARK_GREY = '#353535';
@@ -57,11 +57,13 @@ export const appBarOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: WHITE },
 };
 
-/** The dark title bar of the catalogue screens. */
-export const darkAppBarOptions: NativeStackNavigationOptions = {
-  ...appBarOptions,
-  headerStyle: { backgroundColor: DARK_GREY },
-  headerTintColor: WHITE,
-  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize: sp(20) },
-  statusBarStyle: 'light',
-};
+/** The dark title bar of the catalogue screens, on the window of `sizes`. */
+export function darkAppBarOptions({ sp }: WindowSizes): NativeStackNavigationOptions {
+  return {
+    ...appBarOptions,
+    headerStyle: { backgroundColor: DARK_GREY },
+    headerTintColor: WHITE,
+    headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize: sp(20) },
+    statusBarStyle: 'light',
+  };
+}

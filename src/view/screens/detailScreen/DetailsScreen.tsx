@@ -1,13 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
 import { detailsHasMediumAd, detailsHasSmallAd } from '../../../ads/placement';
 import { NovelCard } from '../../../components/NovelCard';
 import { log } from '../../../utils/logger';
-import { hp, sp, wp } from '../../../utils/responsive';
+import { makeStyles, useResponsive } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
@@ -22,6 +22,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 /** One novel: its tile, then its episodes (newest first) or a "Read" button. */
 export function DetailsScreen({ navigation, route }: Props) {
   const { novel, isDummy } = route.params;
+  const styles = useStyles();
+  const { hp, wp } = useResponsive();
   const controller = useShared(novelsController);
   const [episodes] = useState(() => listedEpisodes(novel));
   const [size, setSize] = useState<string | null>(null);
@@ -63,7 +65,7 @@ export function DetailsScreen({ navigation, route }: Props) {
         </Pressable>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   // A decision waits for the saved list; taps meanwhile, or once the reader
   // has been pushed, would open or download the same novel twice.
@@ -114,7 +116,7 @@ export function DetailsScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   suggestion: { marginRight: wp(4) },
   suggestionPicture: { width: wp(10), height: wp(10) },
@@ -122,4 +124,4 @@ const styles = StyleSheet.create({
   heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },
   readBox: { alignItems: 'center' },
   size: { marginTop: hp(1), fontSize: sp(15), color: BLACK },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { DarkButton } from '../../../components/DarkButton';
-import { sp } from '../../../utils/responsive';
+import { useResponsive } from '../../../utils/responsive';
 import { nav } from '../../navigation';
 import { BLACK, elevated, WHITE } from '../../theme';
 
@@ -11,7 +11,7 @@ export const NOTE_TEXT =
 
 /** A note about the support line, and the way to the contact form. */
 export function NovelSuggestion() {
-  const { width, height } = useWindowDimensions();
+  const { width, height, sp } = useResponsive();
   return (
     <View style={styles.page}>
       <View style={styles.card}>

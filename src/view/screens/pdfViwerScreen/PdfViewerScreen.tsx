@@ -2,14 +2,14 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { AppState, Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
 import { readerHasBanner } from '../../../ads/placement';
 import { onPageHide } from '../../../platform/pageHide';
 import PdfView from '../../../platform/pdfView/PdfView';
-import { hp, sp, wp } from '../../../utils/responsive';
+import { makeStyles, useResponsive } from '../../../utils/responsive';
 import type { novelsController } from '../../../viewModel/novelController';
 import type { RootStackParamList } from '../../navigation';
 import { BLACK, FONT, WHITE } from '../../theme';
@@ -21,11 +21,12 @@ import { SettingCard } from './widgets/SettingCard';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
-const HEADER_TITLE_CHARS = charsFor(1, wp(100), sp(17));
-
 /** One downloaded PDF, page by page, from the page last saved. */
 export function PdfViewerScreen({ navigation, route }: Props) {
   const { title, path, page, isDummy, rowId } = route.params;
+  const styles = useStyles();
+  const { hp, wp, sp } = useResponsive();
+  const titleChars = charsFor(1, wp(100), sp(17));
   const [state] = useState(() => new _pdfViwerScreenState(title, isDummy, { path, rowId }));
   const [sheet, setSheet] = useState<'none' | 'settings' | 'goTo'>('none');
 
@@ -34,7 +35,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       // The title bar draws one line; the whole title stays the page's name.
-      headerTitle: cutTitle(title, HEADER_TITLE_CHARS),
+      headerTitle: cutTitle(title, titleChars),
       title,
       headerTitleAlign: 'left',
       headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
@@ -50,7 +51,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
         </Pressable>
       ),
     });
-  }, [navigation, title]);
+  }, [navigation, title, titleChars, styles, sp]);
 
   // Every way out (back, gesture, the title bar's arrow) saves first and then
   // goes on: the save is never waited for and leaving is never refused.
@@ -118,17 +119,21 @@ export function PdfViewerScreen({ navigation, route }: Props) {
   );
 }
 
+// The counter lies over the page: it grows with large text only so far.
+const COUNTER_MAX_SCALE = 1.5;
+
 const PageCounter = observer(function PageCounter({ controller }: { controller: novelsController }) {
+  const styles = useStyles();
   return (
     <View style={styles.counter} pointerEvents="none">
-      <Text style={styles.counterText} testID="page-counter">
+      <Text style={styles.counterText} maxFontSizeMultiplier={COUNTER_MAX_SCALE} testID="page-counter">
         {`${controller.currentPage}/${controller.totalPages}`}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
@@ -137,7 +142,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 15,
-    width: wp(25),
+    minWidth: wp(25),
+    paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -145,4 +151,4 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 20,
   },
   counterText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
-});
+}));

@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { Loading } from '../../../components/Loading';
-import { wp } from '../../../utils/responsive';
+import { useResponsive } from '../../../utils/responsive';
 import { LibrarySpace } from '../../../viewModel/librarySpace';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
@@ -17,6 +17,7 @@ import { SpaceBar } from './SpaceBar';
 type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
 
 function SuggestionButton() {
+  const { wp } = useResponsive();
   return (
     <Pressable
       onPress={() => nav.push('NovelSuggestion')}
@@ -26,7 +27,7 @@ function SuggestionButton() {
     >
       <Image
         source={require('../../../../assets/images/suggestion.png')}
-        style={styles.suggestion}
+        style={{ width: wp(10), height: wp(10) }}
         resizeMode="contain"
       />
     </Pressable>
@@ -89,5 +90,4 @@ export const SavedBody = observer(function SavedBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  suggestion: { width: wp(10), height: wp(10) },
 });
