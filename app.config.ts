@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       './plugins/withLegacyStoragePermission',
       './plugins/withNetworkSecurity',
+      './plugins/withConfigChanges',
     ],
     extra: { settings },
   };

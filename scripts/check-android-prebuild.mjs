@@ -7,6 +7,17 @@ import path from 'node:path';
 import { createRequire } from 'node:module';
 
 const require = createRequire(import.meta.url);
+
+/**
+ * The changes the manifest's main activity leaves out of its
+ * android:configChanges (it is recreated on those, restarting the app).
+ */
+function configChangesMissing(manifest) {
+  const { HANDLED } = require('../plugins/withConfigChanges.js');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const listed = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+  return HANDLED.filter((c) => !listed.includes(c));
+}
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { readSettings } = require(path.join(root, 'src/config/defaults.js'));
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'novels-prebuild-'));
@@ -109,7 +120,12 @@ try {
       .filter((f) => /MainApplication\.(kt|java)$/.test(f))
       .map((f) => fs.readFileSync(path.join(android, 'main/java', f), 'utf8'))[0] ?? '';
 
+  const notHandled = configChangesMissing(manifest);
   const checks = [
+    [
+      `main activity handles font size, display size, language and dark mode changes itself (missing: ${notHandled.join('|') || 'none'})`,
+      notHandled.length === 0,
+    ],
     [
       'INTERNET permission',
       /<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/.test(manifest),
