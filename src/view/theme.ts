@@ -57,13 +57,19 @@ export const appBarOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: WHITE },
 };
 
+// A title bar keeps its height: its title grows with large text only so far.
+const TITLE_MAX_SCALE = 1.3;
+
 /** The dark title bar of the catalogue screens, on the window of `sizes`. */
-export function darkAppBarOptions({ sp }: WindowSizes): NativeStackNavigationOptions {
+export function darkAppBarOptions({ sp, fontScale }: WindowSizes): NativeStackNavigationOptions {
+  // The title bar draws its own title, without a maxFontSizeMultiplier: the
+  // size asked for is lowered so that the one drawn stays under the cap.
+  const fontSize = sp(20) * Math.min(1, TITLE_MAX_SCALE / fontScale);
   return {
     ...appBarOptions,
     headerStyle: { backgroundColor: DARK_GREY },
     headerTintColor: WHITE,
-    headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize: sp(20) },
+    headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize },
     statusBarStyle: 'light',
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 import { OverlayHost } from '../../../components/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
@@ -17,12 +17,22 @@ import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState'
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
-const mockView = { setPage: jest.fn(), report: [4, 10] as [number, number] | null };
+const mockView = {
+  setPage: jest.fn(),
+  report: [4, 10] as [number, number] | null,
+  /** Views drawn anew (a remount would show the route's page again), and the last one's page report. */
+  mounts: 0,
+  turn: (_i: number, _n: number) => {},
+};
 type MockViewProps = { onReady: (h: unknown) => void; onPageChanged: (i: number, n: number) => void };
 jest.mock('../../../platform/pdfView/PdfView', () => {
   const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
   function FakePdfView({ onReady, onPageChanged }: MockViewProps) {
     const opened = useRef(false);
+    mockView.turn = onPageChanged;
+    useEffect(() => {
+      mockView.mounts++;
+    }, []);
     useEffect(() => {
       if (opened.current) return;
       opened.current = true;
@@ -57,6 +67,7 @@ beforeEach(async () => {
   banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
   mockView.setPage.mockClear();
   mockView.report = [4, 10];
+  mockView.mounts = 0;
 });
 afterEach(() => {
   banners.mockRestore();
@@ -202,6 +213,26 @@ describe('screen', () => {
     expect(s.leave()).toEqual({ prevented: false });
     await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 5]]);
+  });
+
+  it('a change of the system text size or of the window keeps the reader at its page', () => {
+    show(false);
+    act(() => mockView.turn(7, 10));
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    try {
+      for (const metrics of [
+        { ...window, fontScale: 2 },
+        { ...window, width: window.height, height: window.width, fontScale: 2 },
+      ]) {
+        act(() => Dimensions.set({ window: metrics, screen: metrics }));
+        expect(screen.getByTestId('page-counter')).toHaveTextContent('8/10');
+      }
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }));
+    }
+    expect(mockView.mounts).toBe(1);
+    expect(mockView.setPage).not.toHaveBeenCalled();
   });
 
   it('going to the background saves the page', async () => {
