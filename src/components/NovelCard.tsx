@@ -67,9 +67,9 @@ export function useNovelCardHeight(textSize = 17): number {
 // The title's room: the card's height and the width beside the cover, less
 // the margins and the writer's line.
 const TEXT_MARGIN = 8;
-// The cover's width to its height at the reference window (a 32%-wide cover
-// in a tile 22% of the window high): a wider window does not stretch it.
-const COVER_ASPECT = 0.66;
+// The cover takes 32% of the window's shorter side: its width upright, so a
+// window on its side does not stretch it.
+const COVER_SHARE = 0.32;
 
 type Layout = {
   height: number;
@@ -93,15 +93,15 @@ function layoutOf(sizes: WindowSizes, size: number): Layout {
     const drawn = fontSize * fontScale;
     // At least a line of title and the writer's line, two font sizes each.
     const height = Math.max(hp(22), 2 * TEXT_MARGIN + 4 * drawn);
-    const coverWidth = Math.min(wp(32), height * COVER_ASPECT);
+    const coverWidth = COVER_SHARE * Math.min(sizes.width, sizes.height);
     const lines = linesFor(height - 2 * TEXT_MARGIN - 2 * drawn, drawn);
     const styles = StyleSheet.create({
       card: { margin: NOVEL_CARD_MARGIN, height },
       cover: { ...coverLook, width: coverWidth, height },
       text: { color: BLACK, fontWeight: 'bold', fontSize },
     });
-    const width = wp(100) - coverWidth - 2 * TEXT_MARGIN;
-    entry = { ...styles, height, lines, chars: charsFor(lines, width, drawn) };
+    const room = wp(100) - coverWidth - 2 * TEXT_MARGIN;
+    entry = { ...styles, height, lines, chars: charsFor(lines, room, drawn) };
     layouts.bySize.set(size, entry);
   }
   return entry;
