@@ -20,6 +20,11 @@ export interface WindowSizes {
   /** `percent` of the window's height. */
   hp(percent: number): number;
   /**
+   * `percent` of the window's shorter side: the width of a phone upright, so
+   * an icon or a picture keeps its upright size on a window on its side.
+   */
+  side(percent: number): number;
+  /**
    * A text size for the reference phone, on this window: from its shorter
    * side, so a phone turned on its side keeps the letters it had upright.
    */
@@ -34,6 +39,7 @@ export function sizesFor(width: number, height: number, fontScale = 1): WindowSi
     fontScale,
     wp: (percent) => (width * percent) / 100,
     hp: (percent) => (height * percent) / 100,
+    side: (percent) => (Math.min(width, height) * percent) / 100,
     sp: (size) => Math.round(size * scale * 10) / 10,
   };
 }

@@ -116,10 +116,10 @@ export function DetailsScreen({ navigation, route }: Props) {
   );
 }
 
-const useStyles = makeStyles(({ hp, sp, wp }) => ({
+const useStyles = makeStyles(({ hp, side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   suggestion: { marginRight: wp(4) },
-  suggestionPicture: { width: wp(10), height: wp(10) },
+  suggestionPicture: { width: side(10), height: side(10) },
   episodes: { marginHorizontal: 10 },
   heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },
   readBox: { alignItems: 'center' },

@@ -133,7 +133,7 @@ const PageCounter = observer(function PageCounter({ controller }: { controller: 
   );
 });
 
-const useStyles = makeStyles(({ sp, wp }) => ({
+const useStyles = makeStyles(({ side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
@@ -142,7 +142,7 @@ const useStyles = makeStyles(({ sp, wp }) => ({
     position: 'absolute',
     right: 0,
     bottom: 15,
-    minWidth: wp(25),
+    minWidth: side(25),
     paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',

@@ -17,7 +17,7 @@ import { SpaceBar } from './SpaceBar';
 type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
 
 function SuggestionButton() {
-  const { wp } = useResponsive();
+  const { side } = useResponsive();
   return (
     <Pressable
       onPress={() => nav.push('NovelSuggestion')}
@@ -27,7 +27,7 @@ function SuggestionButton() {
     >
       <Image
         source={require('../../../../assets/images/suggestion.png')}
-        style={{ width: wp(10), height: wp(10) }}
+        style={{ width: side(10), height: side(10) }}
         resizeMode="contain"
       />
     </Pressable>

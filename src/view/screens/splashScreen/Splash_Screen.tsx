@@ -27,8 +27,9 @@ export function Splash_Screen() {
   );
 }
 
-const useStyles = makeStyles(({ hp, wp }) => ({
+const useStyles = makeStyles(({ side, width, height }) => ({
   page: { flex: 1, backgroundColor: DARK_GREY, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: DARK_GREY, borderRadius: 20, elevation: 8, overflow: 'hidden' },
-  logo: { width: wp(60), height: hp(30), borderRadius: 20 },
+  // 60% of the shorter side wide and 30% of the longer high: upright or on its side, the same logo.
+  logo: { width: side(60), height: Math.max(width, height) * 0.3, borderRadius: 20 },
 }));
