@@ -99,6 +99,31 @@ describe('every screen on every window and text size', () => {
     }
   }
 
+  it("the fontScale knob draws the app's text larger, and a capped title only so far", async () => {
+    await setScenario({ config: 'no-ads' });
+    const sizes = {};
+    for (const scale of [1, 2]) {
+      const app = await openApp(`fontScale=${scale}`);
+      try {
+        const { page } = app;
+        await shown(page.getByText('By: Zerafin')).waitFor({ timeout: 30000 });
+        const px = (locator) => locator.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+        sizes[scale] = {
+          tile: await px(shown(page.getByText('By: Zerafin'))),
+          title: await px(shown(page.getByText('Zerafin Novels', { exact: true }))),
+        };
+      } finally {
+        await app.close();
+      }
+    }
+    const ratio = (k) => sizes[2][k] / sizes[1][k];
+    assert.ok(Math.abs(ratio('tile') - 2) < 0.1, `a tile's text at fontScale 2: ${JSON.stringify(sizes)}`);
+    assert.ok(
+      ratio('title') > 1.2 && ratio('title') < 1.4,
+      `the title bar's title: ${JSON.stringify(sizes)}`,
+    );
+  });
+
   it('the home list follows the window when it turns, splits and unfolds while shown', async () => {
     await setScenario({ config: 'no-ads' });
     const app = await openApp();
