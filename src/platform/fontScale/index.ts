@@ -5,9 +5,12 @@ import type * as thisModule from './index';
 import type { FontScaleModule } from './types';
 
 /**
- * The system's font scale as the window reports it now: React Native sends a
- * new value with the window's metrics when the setting changes, and Android
- * scales every text by it itself.
+ * The system's font scale as the window reports it now, and Android scales
+ * every text by it itself. React Native sends a new value with the window's
+ * metrics when the app comes back from the settings with another font scale
+ * (node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/modules/deviceinfo/DeviceInfoModule.kt:45-50,
+ * "didUpdateDimensions" at :66), since the activity is not recreated for it
+ * (plugins/withConfigChanges.js).
  */
 export function useFontScale(): number {
   return useWindowDimensions().fontScale || 1;
