@@ -65,6 +65,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLibraryRemovals',
       './plugins/withBackupRules',
       './plugins/withBackButtonLabel',
+      './plugins/withConfigChanges',
     ],
     extra: { settings },
   };

@@ -5,11 +5,14 @@ import { launchChromium } from '../scripts/chromium.mjs';
 
 export const BASE = process.env.E2E_URL || 'http://127.0.0.1:8701/';
 
-/** A phone-sized page in a fresh browser context (own storage, own private file system). */
-export async function openApp(query = '', { scenario, prepare } = {}) {
+/** A phone-sized page (or a `viewport` of its own) in a fresh browser context (own storage, own private file system). */
+export async function openApp(
+  query = '',
+  { scenario, prepare, viewport = { width: 412, height: 915 } } = {},
+) {
   if (scenario) await setScenario(scenario);
   const browser = await launchChromium();
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 1 });
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (e) => errors.push(e));

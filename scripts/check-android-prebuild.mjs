@@ -10,6 +10,17 @@ import { backupChecks } from './android-backup.mjs';
 import { libraryManifestChecks, PERMISSION_REASONS } from './android-manifests.mjs';
 
 const require = createRequire(import.meta.url);
+
+/**
+ * The changes the manifest's main activity leaves out of its
+ * android:configChanges (it is recreated on those, restarting the app).
+ */
+function configChangesMissing(manifest) {
+  const { HANDLED } = require('../plugins/withConfigChanges.js');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const listed = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+  return HANDLED.filter((c) => !listed.includes(c));
+}
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { readSettings } = require(path.join(root, 'src/config/defaults.js'));
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'novels-prebuild-'));
@@ -110,10 +121,15 @@ try {
   const backString = require(path.join(root, 'plugins/withBackButtonLabel.js')).BACK_BUTTON_STRING;
   const strings = readIf('main/res/values/strings.xml') ?? '';
 
+  const notHandled = configChangesMissing(manifest);
   const checks = [
     [
       `the title bars' back arrow is read as "${backString.value}"`,
       re(`<string name="${backString.name}">${backString.value}</string>`).test(strings),
+    ],
+    [
+      `main activity handles font size, display size, language and dark mode changes itself (missing: ${notHandled.join('|') || 'none'})`,
+      notHandled.length === 0,
     ],
     [
       'INTERNET permission',

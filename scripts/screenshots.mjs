@@ -4,6 +4,7 @@
 // webDir defaults to the journeys' export for that port (dist-e2e for 8701,
 // dist-e2e-<port> otherwise; `node scripts/e2e.mjs` builds it).
 // Urdu titles need a font with Arabic script (Debian: fonts-noto-core).
+// SCREENSHOTS_DIR writes them elsewhere (to compare two builds, say).
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../dev/content-service/server.mjs';
@@ -15,23 +16,26 @@ const webDir = path.resolve(root, process.argv[2] || (port === 8701 ? 'dist-e2e'
 const env = { ...process.env, NOVELS_BASE_URL: `http://127.0.0.1:${port}/` };
 const server = await startServer({ port, webDir, control: true, env });
 const browser = await launchChromium();
+const outDir = path.resolve(root, process.env.SCREENSHOTS_DIR || 'docs/screenshots');
 
 const only = process.env.SHOTS ? new Set(process.env.SHOTS.split(',')) : null;
+const PHONE = { width: 412, height: 860 };
 
-async function shot(name, scenario, steps = async () => {}) {
+/** `name`.png of the screen `steps` lead to, on a window of `viewport`, with the preview's `query`. */
+async function shot(name, scenario, steps = async () => {}, { viewport = PHONE, query = '' } = {}) {
   if (only && !only.has(name)) return;
   await fetch(`${server.url}__control/scenario`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ config: 'no-ads', catalogue: 'ok', downloads: 'normal', ...scenario }),
   });
-  const page = await (await browser.newContext({ viewport: { width: 412, height: 860 } })).newPage();
-  await page.goto(server.url);
+  const page = await (await browser.newContext({ viewport })).newPage();
+  await page.goto(server.url + (query ? `?${query}` : ''));
   await steps(page);
   // The message banner ("Success!" after a download) would cover the bottom of the screen.
   await page.getByTestId('message-banner').waitFor({ state: 'detached', timeout: 15000 });
   await page.waitForTimeout(1200);
-  await page.screenshot({ path: path.join(root, 'docs/screenshots', `${name}.png`) });
+  await page.screenshot({ path: path.join(outDir, `${name}.png`) });
   await page.context().close();
 }
 
@@ -54,13 +58,16 @@ async function back(p) {
   await p.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
 }
 
+const home = (p) => p.getByText('By: Zerafin').first().waitFor();
+async function details(p) {
+  await p.getByRole('button', { name: 'دل کی راہ, By: Zerafin', exact: true }).click();
+  await p.getByText('Novel Details').first().waitFor();
+}
+
 try {
-  await shot('home', {}, (p) => p.getByText('By: Zerafin').first().waitFor());
+  await shot('home', {}, home);
   await shot('dummy', { config: 'dummy' }, (p) => p.getByText('Novel 5').waitFor());
-  await shot('details', {}, async (p) => {
-    await p.getByRole('button', { name: 'دل کی راہ, By: Zerafin', exact: true }).click();
-    await p.getByText('Novel Details').first().waitFor();
-  });
+  await shot('details', {}, details);
   await shot('search', {}, async (p) => {
     await p.getByRole('button', { name: 'Search', exact: true }).click();
     await p.keyboard.type('NOVEL');
@@ -139,6 +146,15 @@ try {
     await p.mouse.move(206, 500);
     await p.mouse.wheel(0, -5000);
   });
+  // A phone on its side, and the largest system text size.
+  for (const [suffix, options] of [
+    ['landscape', { viewport: { width: 915, height: 412 } }],
+    ['large-text', { query: 'fontScale=2' }],
+  ]) {
+    await shot(`home-${suffix}`, {}, home, options);
+    await shot(`details-${suffix}`, {}, details, options);
+    await shot(`reader-${suffix}`, {}, openReader, options);
+  }
 } finally {
   await browser.close();
   await server.close();

@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadDialogHost } from './components/DownloadDialogHost';
@@ -15,6 +15,7 @@ import { startMetrics } from './platform/insets';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
 import { Utils } from './utils/utills';
+import { useResponsive } from './utils/responsive';
 import { afterStart } from './viewModel/afterStart';
 import { AdsManager } from './viewModel/AdsManager';
 import { observeAppLifecycle } from './viewModel/appLifecycle';
@@ -71,6 +72,9 @@ class MyAppState {
 
 export default function MyApp() {
   const [state] = useState(() => new MyAppState());
+  // The dark title bars' text follows the window.
+  const sizes = useResponsive();
+  const dark = useMemo(() => darkAppBarOptions(sizes), [sizes]);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -96,13 +100,13 @@ export default function MyApp() {
             <Stack.Screen
               name="Home"
               component={HomeScreen}
-              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+              options={{ ...dark, title: 'Zerafin Novels', headerBackVisible: false }}
             />
             <Stack.Screen
               name="Dummy"
               // Its code is in the start bundle, evaluated when it is first shown.
               getComponent={() => DummyScreen}
-              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+              options={{ ...dark, title: 'Zerafin Novels', headerBackVisible: false }}
             />
             <Stack.Screen name="Details" component={DetailsScreen} options={{ title: 'Novel Details' }} />
             <Stack.Screen name="PdfViewer" component={PdfViewerScreen} options={{ title: '' }} />
@@ -110,7 +114,7 @@ export default function MyApp() {
             <Stack.Screen
               name="SearchNovel"
               component={SearchNovel}
-              options={{ ...darkAppBarOptions, title: 'Search Novels' }}
+              options={{ ...dark, title: 'Search Novels' }}
             />
             <Stack.Screen
               name="NovelSuggestion"

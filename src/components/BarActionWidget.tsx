@@ -1,8 +1,8 @@
-import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { View, type ImageSourcePropType } from 'react-native';
 
 import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
-import { hp, wp } from '../utils/responsive';
+import { makeStyles } from '../utils/responsive';
 import { nav } from '../view/navigation';
 import { elevated, WHITE } from '../view/theme';
 import { Picture } from './Picture';
@@ -13,6 +13,7 @@ type Action = { picture: ImageSourcePropType; label: string; onTap: () => void }
 
 /** The row of picture buttons under the catalogue's title bar; search only on the home screen. */
 export function BarActionWidget({ isHome }: { isHome: boolean }) {
+  const styles = useStyles();
   const actions: (Action | null)[] = [
     {
       picture: require('../../assets/images/rating.png'),
@@ -58,7 +59,7 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   card: {
     marginHorizontal: 10,
     padding: 10,
@@ -71,4 +72,4 @@ const styles = StyleSheet.create({
   },
   slot: { width: wp(15), height: hp(5), alignItems: 'center', justifyContent: 'center' },
   picture: { width: wp(15), height: hp(5) },
-});
+}));

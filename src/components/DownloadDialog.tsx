@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { formatBytes } from '../utils/bytes';
-import { hp, sp } from '../utils/responsive';
+import { makeStyles } from '../utils/responsive';
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
 import { useShared } from '../viewModel/useShared';
@@ -17,6 +17,7 @@ import { MIN_TOUCH_TARGET } from './TouchTarget';
 export const DownloadDialog = observer(function DownloadDialog() {
   const controller = useShared(novelsController);
   const open = downloadDialog.open;
+  const styles = useStyles();
 
   useEffect(() => {
     if (!open) return;
@@ -81,7 +82,7 @@ export const DownloadDialog = observer(function DownloadDialog() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   dialog: { borderRadius: 20, backgroundColor: WHITE },
   body: { minHeight: hp(28), paddingHorizontal: 20, paddingVertical: 16, justifyContent: 'space-between' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
@@ -97,4 +98,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.6 },
   cancelText: { color: 'red', fontSize: sp(17), fontWeight: 'bold' },
-});
+}));

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
@@ -9,7 +9,7 @@ import { decorative } from '../../../components/a11y';
 import { NovelCard } from '../../../components/NovelCard';
 import { MIN_TOUCH_TARGET, TouchTarget } from '../../../components/TouchTarget';
 import { log } from '../../../utils/logger';
-import { hp, sp, wp } from '../../../utils/responsive';
+import { makeStyles, useResponsive } from '../../../utils/responsive';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
 import { nav, type RootStackParamList } from '../../navigation';
@@ -24,6 +24,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 /** One novel: its tile, then its episodes (newest first) or a "Read" button. */
 export function DetailsScreen({ navigation, route }: Props) {
   const { novel, isDummy } = route.params;
+  const styles = useStyles();
+  const { hp, wp } = useResponsive();
   const controller = useShared(novelsController);
   const [episodes] = useState(() => listedEpisodes(novel));
   const [size, setSize] = useState<string | null>(null);
@@ -65,7 +67,7 @@ export function DetailsScreen({ navigation, route }: Props) {
         </TouchTarget>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   // A decision waits for the saved list; taps meanwhile, or once the reader
   // has been pushed, would open or download the same novel twice.
@@ -116,13 +118,13 @@ export function DetailsScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   // The picture keeps its place; its touch target reaches into the margin.
-  suggestion: { marginRight: Math.max(0, wp(4) - Math.max(0, MIN_TOUCH_TARGET - wp(10)) / 2) },
-  suggestionPicture: { width: wp(10), height: wp(10) },
+  suggestion: { marginRight: Math.max(0, wp(4) - Math.max(0, MIN_TOUCH_TARGET - side(10)) / 2) },
+  suggestionPicture: { width: side(10), height: side(10) },
   episodes: { marginHorizontal: 10 },
   heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },
   readBox: { alignItems: 'center' },
   size: { marginTop: hp(1), fontSize: sp(15), color: BLACK },
-});
+}));

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 import { OverlayHost } from '../../../components/Overlay';
 
 import { pdfModel } from '../../../model/pdfModel';
@@ -24,9 +24,11 @@ import { PdfViewerScreen } from './PdfViewerScreen';
 const mockView = {
   setPage: jest.fn(),
   report: [4, 10] as [number, number] | null,
-  /** Each mount, and the comfort props of every render. */
+  /** Views drawn anew (a remount would show the route's page again), and the comfort props of every render. */
   mounts: 0,
   looks: [] as { nightMode?: boolean; rightToLeft?: boolean }[],
+  /** The last view's page report. */
+  turn: (_i: number, _n: number) => {},
 };
 type MockViewProps = {
   onReady: (h: unknown) => void;
@@ -39,6 +41,7 @@ jest.mock('../../../platform/pdfView/PdfView', () => {
   function FakePdfView({ onReady, onPageChanged, nightMode, rightToLeft }: MockViewProps) {
     const opened = useRef(false);
     mockView.looks.push({ nightMode, rightToLeft });
+    mockView.turn = onPageChanged;
     useEffect(() => {
       if (opened.current) return;
       opened.current = true;
@@ -234,6 +237,26 @@ describe('screen', () => {
     expect(s.leave()).toEqual({ prevented: false });
     await controller.library.whenSettled();
     expect(await storedPages()).toEqual([['N', 5]]);
+  });
+
+  it('a change of the system text size or of the window keeps the reader at its page', () => {
+    show(false);
+    act(() => mockView.turn(7, 10));
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    try {
+      for (const metrics of [
+        { ...window, fontScale: 2 },
+        { ...window, width: window.height, height: window.width, fontScale: 2 },
+      ]) {
+        act(() => Dimensions.set({ window: metrics, screen: metrics }));
+        expect(screen.getByTestId('page-counter')).toHaveTextContent('8/10');
+      }
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }));
+    }
+    expect(mockView.mounts).toBe(1);
+    expect(mockView.setPage).not.toHaveBeenCalled();
   });
 
   it('going to the background saves the page', async () => {

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { AppState, StyleSheet, View } from 'react-native';
+import { AppState, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { AdSlot } from '../../../ads/AdSlot';
@@ -12,7 +12,7 @@ import { MIN_TOUCH_TARGET, TouchTarget } from '../../../components/TouchTarget';
 import { readerHasBanner } from '../../../ads/placement';
 import { onPageHide } from '../../../platform/pageHide';
 import PdfView from '../../../platform/pdfView/PdfView';
-import { hp, sp, wp } from '../../../utils/responsive';
+import { makeStyles, useResponsive } from '../../../utils/responsive';
 import type { novelsController } from '../../../viewModel/novelController';
 import type { RootStackParamList } from '../../navigation';
 import { BLACK, FONT, WHITE } from '../../theme';
@@ -28,12 +28,14 @@ import type { readingPrefs } from '../../../viewModel/readingPrefs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
-const HEADER_TITLE_CHARS = charsFor(1, wp(100), sp(17));
 const titleStyle = { fontFamily: FONT, fontWeight: 'bold', color: BLACK } as const;
 
 /** One downloaded PDF, page by page, from the page last saved. */
 export function PdfViewerScreen({ navigation, route }: Props) {
   const { title, path, page, isDummy, rowId } = route.params;
+  const styles = useStyles();
+  const { hp, wp, sp } = useResponsive();
+  const titleChars = charsFor(1, wp(100), sp(17));
   const [state] = useState(() => new _pdfViwerScreenState(title, isDummy, { path, rowId }));
   const [sheet, setSheet] = useState<'none' | 'settings' | 'goTo'>('none');
 
@@ -44,7 +46,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
       // The title bar draws one line; the whole title stays the page's name.
       // Drawn by the app, so that the phone's title bar also reads it as the heading.
       headerTitle: ({ tintColor }) => (
-        <ScreenTitle text={cutTitle(title, HEADER_TITLE_CHARS)} tintColor={tintColor} style={titleStyle} />
+        <ScreenTitle text={cutTitle(title, titleChars)} tintColor={tintColor} style={titleStyle} />
       ),
       title,
       headerTitleAlign: 'left',
@@ -55,7 +57,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
         </TouchTarget>
       ),
     });
-  }, [navigation, title]);
+  }, [navigation, title, titleChars, styles, sp]);
 
   // Every way out (back, gesture, the title bar's arrow) saves first and then
   // goes on: the save is never waited for and leaving is never refused.
@@ -143,6 +145,7 @@ const ReaderPage = observer(function ReaderPage({
   prefs: readingPrefs;
   children: ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.page, prefs.nightMode && styles.nightPage]} testID="pdf-reader">
       {children}
@@ -165,6 +168,9 @@ const ReaderPdf = observer(function ReaderPdf({
   return <>{children({ nightMode: prefs.nightMode, rightToLeft: prefs.pageTurn === 'rightToLeft' })}</>;
 });
 
+// The counter lies over the page: it grows with large text only so far.
+const COUNTER_MAX_SCALE = 1.5;
+
 const PageCounter = observer(function PageCounter({
   controller,
   prefs,
@@ -172,17 +178,22 @@ const PageCounter = observer(function PageCounter({
   controller: novelsController;
   prefs: readingPrefs;
 }) {
+  const styles = useStyles();
   const night = prefs.nightMode;
   return (
     <View style={[styles.counter, night && styles.nightCounter]} pointerEvents="none">
-      <Text style={[styles.counterText, night && styles.nightCounterText]} testID="page-counter">
+      <Text
+        style={[styles.counterText, night && styles.nightCounterText]}
+        maxFontSizeMultiplier={COUNTER_MAX_SCALE}
+        testID="page-counter"
+      >
         {`${controller.currentPage}/${controller.totalPages}`}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
@@ -192,7 +203,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 0,
     bottom: 15,
-    width: wp(25),
+    minWidth: side(25),
+    paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -203,4 +215,4 @@ const styles = StyleSheet.create({
   nightPage: { backgroundColor: NIGHT_SURFACE },
   nightCounter: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
   nightCounterText: { color: BLACK },
-});
+}));

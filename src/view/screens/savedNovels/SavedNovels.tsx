@@ -7,7 +7,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { decorative } from '../../../components/a11y';
 import { Loading } from '../../../components/Loading';
 import { TouchTarget } from '../../../components/TouchTarget';
-import { wp } from '../../../utils/responsive';
+import { useResponsive } from '../../../utils/responsive';
 import { LibrarySpace } from '../../../viewModel/librarySpace';
 import { novelsController } from '../../../viewModel/novelController';
 import { useShared } from '../../../viewModel/useShared';
@@ -19,11 +19,12 @@ import { SpaceBar } from './SpaceBar';
 type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
 
 function SuggestionButton() {
+  const { side } = useResponsive();
   return (
     <TouchTarget label="Suggest a novel" onPress={() => nav.push('NovelSuggestion')}>
       <Image
         source={require('../../../../assets/images/suggestion.png')}
-        style={styles.suggestion}
+        style={{ width: side(10), height: side(10) }}
         resizeMode="contain"
         {...decorative}
       />
@@ -87,5 +88,4 @@ export const SavedBody = observer(function SavedBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  suggestion: { width: wp(10), height: wp(10) },
 });

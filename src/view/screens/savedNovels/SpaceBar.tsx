@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { formatBytes } from '../../../utils/bytes';
-import { sp } from '../../../utils/responsive';
+import { makeStyles } from '../../../utils/responsive';
 import { totalBytes, type LibrarySpace } from '../../../viewModel/librarySpace';
 import { MIN_TOUCH_TARGET } from '../../../components/TouchTarget';
 import { PaperOverlay } from '../../paper';
@@ -31,6 +31,7 @@ export const SpaceBar = observer(function SpaceBar({
   space: LibrarySpace;
   onFree: () => void;
 }) {
+  const styles = useStyles();
   const [asking, setAsking] = useState(false);
   if (space.used === null) return null;
   const unlisted = space.unlisted;
@@ -88,7 +89,7 @@ export const SpaceBar = observer(function SpaceBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   bar: { paddingHorizontal: 14, paddingTop: 8, gap: 6 },
   figure: { color: BLACK, fontWeight: 'bold', fontSize: sp(14) },
   offer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
@@ -102,4 +103,4 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: WHITE },
   dialogTitle: { color: BLACK, fontWeight: 'bold' },
   dialogText: { color: BLACK, fontSize: sp(15) },
-});
+}));

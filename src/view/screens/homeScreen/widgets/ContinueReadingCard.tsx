@@ -2,12 +2,12 @@
 // with the page it opens at. Nothing until the saved list is loaded (after the
 // first tiles), and nothing when no saved entry was ever opened.
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AppText as Text } from '../../../../components/AppText';
 import { RaisedCard } from '../../../../components/RaisedCard';
 import { lastOpened, pageOf, progressOf } from '../../../../model/pdfModel';
-import { sp } from '../../../../utils/responsive';
+import { makeStyles } from '../../../../utils/responsive';
 import { novelsController } from '../../../../viewModel/novelController';
 import { useShared } from '../../../../viewModel/useShared';
 import { nav } from '../../../navigation';
@@ -15,6 +15,7 @@ import { BLACK, DARK_GREY } from '../../../theme';
 
 export const ContinueReadingCard = observer(function ContinueReadingCard() {
   const controller = useShared(novelsController);
+  const styles = useStyles();
   // The list is plain; each reload's end (itemsLoading) publishes a new one.
   void controller.itemsLoading;
   const row = lastOpened(controller.savedList);
@@ -49,10 +50,10 @@ export const ContinueReadingCard = observer(function ContinueReadingCard() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   card: { marginTop: 10, marginHorizontal: 15, minHeight: 48 },
   content: { paddingHorizontal: 14, paddingVertical: 10 },
   label: { color: DARK_GREY, fontSize: sp(13), fontWeight: 'bold', marginBottom: 4 },
   title: { color: BLACK, fontSize: sp(17), fontWeight: 'bold' },
   progress: { color: BLACK, fontSize: sp(15), marginTop: 2 },
-});
+}));

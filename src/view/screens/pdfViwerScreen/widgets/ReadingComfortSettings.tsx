@@ -1,11 +1,11 @@
 // The settings sheet's comfort entries, below "Search by page" and "Save
 // current page": a night mode switch and the direction pages are turned in.
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { decorative } from '../../../../components/a11y';
-import { hp, sp } from '../../../../utils/responsive';
+import { makeStyles } from '../../../../utils/responsive';
 import type { PageTurn, readingPrefs } from '../../../../viewModel/readingPrefs';
 import { BLACK, DARK_GREY, WHITE } from '../../../theme';
 
@@ -19,6 +19,7 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
 }: {
   prefs: readingPrefs;
 }) {
+  const styles = useStyles();
   const night = prefs.nightMode;
   return (
     <>
@@ -71,7 +72,7 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   card: { minHeight: Math.max(hp(7), 48), marginHorizontal: 16, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   grow: { flex: 1 },
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   trackOn: { backgroundColor: DARK_GREY },
   thumb: { width: 18, height: 18, borderRadius: 9, backgroundColor: WHITE },
   thumbOn: { transform: [{ translateX: 18 }] },
-});
+}));

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { WORD_END } from '../../../../components/a11y';
@@ -7,13 +7,12 @@ import { PopupMenu } from '../../../../components/PopupMenu';
 import { charsFor, cutTitle } from '../../../../components/titleFit';
 import { progressOf, type pdfModel } from '../../../../model/pdfModel';
 import { formatBytes } from '../../../../utils/bytes';
-import { hp, sp, wp } from '../../../../utils/responsive';
+import { makeStyles, useResponsive } from '../../../../utils/responsive';
 import type { LibrarySpace } from '../../../../viewModel/librarySpace';
 import { BLACK, elevated, WHITE } from '../../../theme';
 import { formatSavedTime } from './savedTime';
 
 const TITLE_LINES = 2;
-const TITLE_CHARS = charsFor(TITLE_LINES, wp(100), sp(16));
 
 export type SavedCardActions = {
   open: (row: pdfModel) => void;
@@ -31,6 +30,8 @@ export const SavedCard = observer(function SavedCard({
   actions: SavedCardActions;
   space?: LibrarySpace;
 }) {
+  const styles = useStyles();
+  const { wp, sp } = useResponsive();
   return (
     <View style={styles.card}>
       <View style={styles.row}>
@@ -42,7 +43,7 @@ export const SavedCard = observer(function SavedCard({
           testID="saved-card"
         >
           <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
-            {cutTitle(row.title ?? '', TITLE_CHARS)}
+            {cutTitle(row.title ?? '', charsFor(TITLE_LINES, wp(100), sp(16)))}
             {WORD_END}
           </Text>
           <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
@@ -84,6 +85,7 @@ function savedCardLabel(row: pdfModel, space?: LibrarySpace): string {
  * file's page count, and the file's size once read; nothing of either before.
  */
 const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel; space?: LibrarySpace }) {
+  const styles = useStyles();
   const progress = progressOf(row);
   const size = row.pdf ? space?.sizes.get(row.pdf) : undefined;
   if (progress === null && size === undefined) return null;
@@ -104,7 +106,7 @@ const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel;
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   card: {
     marginHorizontal: 10,
     marginVertical: 5,
@@ -121,4 +123,4 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   progress: { color: BLACK, fontSize: sp(13) },
   size: { color: BLACK, fontSize: sp(13) },
-});
+}));
