@@ -22,8 +22,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         backgroundColor: '#353535',
       },
       permissions: ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'],
-      // Listed by the project template, used by nothing in the app.
-      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.VIBRATE'],
+      // Listed by the project template, used by nothing in the app. VIBRATE stays:
+      // OneSignal's SDK declares it so that a push can vibrate.
+      blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     web: {
       output: 'single',
@@ -61,6 +62,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-sqlite',
       './plugins/withLegacyStoragePermission',
       './plugins/withNetworkSecurity',
+      './plugins/withLibraryRemovals',
+      './plugins/withBackupRules',
+      './plugins/withBackButtonLabel',
+      './plugins/withConfigChanges',
     ],
     extra: { settings },
   };

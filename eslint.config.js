@@ -78,7 +78,6 @@ module.exports = defineConfig([
       'coverage/**',
       'e2e/artifacts/**',
       // Copied from packages before each web export.
-      'public/pdf.worker.min.mjs',
       'public/pdfjs/**',
       'public/download-worker.js',
     ],

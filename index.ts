@@ -8,6 +8,10 @@ import App from './src/App';
 import { adsService } from './src/platform/ads';
 import { afterStart } from './src/viewModel/afterStart';
 
+// Every part of the start bundle arrived and its modules were found: the
+// page's start guard (scripts/splitBundle.js) stays quiet.
+(globalThis as { __appStarted?: boolean }).__appStarted = true;
+
 // The ads service starts on its own once the first screen is drawn; start-up
 // does not wait for it, nor evaluate its code before the first tiles.
 afterStart(() => adsService.start());

@@ -1,4 +1,24 @@
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
+
+// In the browser, react-native-web's Text and TextInput, wherever they are
+// imported from (the app, the UI toolkit, the title bars, react-native-web's
+// own Animated.Text), are the app's twins that draw them at the preview's
+// `fontScale` knob by Android's rule (src/platform/fontScale); only the twins
+// themselves reach the originals.
+const SCALED = {
+  Text: path.join(__dirname, 'src/platform/fontScale/ScaledText.web.tsx'),
+  TextInput: path.join(__dirname, 'src/platform/fontScale/ScaledTextInput.web.tsx'),
+};
+function scaledTextIn(resolved, origin) {
+  if (resolved.type !== 'sourceFile') return resolved;
+  const m = /[\\/]react-native-web[\\/]dist[\\/]exports[\\/](Text|TextInput)[\\/]index\.js$/.exec(
+    resolved.filePath,
+  );
+  if (!m || origin === SCALED[m[1]]) return resolved;
+  return { type: 'sourceFile', filePath: SCALED[m[1]] };
+}
 
 /**
  * The app's bundler settings on top of Expo's defaults for `projectRoot`. The
@@ -15,6 +35,8 @@ function appMetroConfig(projectRoot) {
   // export carried the whole devtools client and its websocket code. Outside
   // development the require never runs: resolve it to an empty module there.
   const resolveRequest = config.resolver.resolveRequest;
+  // Other pages built with these settings (the benchmark's floor) draw no app text.
+  const ownApp = path.resolve(projectRoot) === __dirname;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (
       !context.dev &&
@@ -23,7 +45,8 @@ function appMetroConfig(projectRoot) {
     ) {
       return { type: 'empty' };
     }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    return platform === 'web' && ownApp ? scaledTextIn(resolved, context.originModulePath) : resolved;
   };
 
   // A module's imports are evaluated where they are first used, not when the

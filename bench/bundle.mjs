@@ -3,16 +3,18 @@
 // count, the packages that bring the most modules, and whether modules that
 // are of no use at run time (a development-only client, a whole library for
 // one function) are in it. Prints figures; never fails on them.
-//   node bench/bundle.mjs [--no-build] [--top=12]
+// --dir=<dir> reads an Android export made with source maps (`npm run build:android`'s dist-android).
+//   node bench/bundle.mjs [--no-build] [--top=12] [--dir=<dir>]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { ROOT } from './lib/serve.mjs';
 
 const argv = process.argv.join(' ');
 const TOP = Number(/--top=(\d+)/.exec(argv)?.[1] ?? 12);
-const OUT = join(ROOT, 'dist-bench-android');
+const GIVEN = /--dir=(\S+)/.exec(argv)?.[1];
+const OUT = GIVEN ? resolve(GIVEN) : join(ROOT, 'dist-bench-android');
 const DIR = join(OUT, '_expo/static/js/android');
 
 // Modules no release build should carry, by the path that names them.
@@ -23,7 +25,7 @@ const WATCH = [
   ['date-fns modules', /node_modules\/date-fns\//],
 ];
 
-if (!argv.includes('--no-build') || !existsSync(DIR)) {
+if (!GIVEN && (!argv.includes('--no-build') || !existsSync(DIR))) {
   const r = spawnSync(
     'npx',
     [

@@ -7,8 +7,9 @@
 // Also watches the browser's memory and checks that a cancel keeps the earlier copy.
 // Then the same file served with ranges and a validator: a download broken off
 // at 60% and continued, against an unbroken one (bytes sent and time).
-//   node bench/download.mjs [--runs=3] [--port=0]
-import { execFile } from 'node:child_process';
+// --quick: one run with a 20 MB file, to see that it still runs.
+//   node bench/download.mjs [--runs=3] [--mb=200] [--port=0] [--quick]
+import { execFile, spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { promisify } from 'node:util';
 import {
@@ -25,16 +26,23 @@ import {
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
-import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+import { APP_MODULES_SCRIPT, launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
 const { bigPdf } = createRequire(import.meta.url)('../dev/content-service/pdfs.js');
 
-const RUNS = Number(/--runs=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 3);
-const PORT = Number(/--port=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 0);
-const SIZE = 200 * 1024 * 1024;
+const ARGV = process.argv.join(' ');
+const QUICK = ARGV.includes('--quick');
+const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 1 : 3));
+const PORT = Number(/--port=(\d+)/.exec(ARGV)?.[1] ?? 0);
+const MB = Number(/--mb=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 20 : 200));
+const SIZE = MB * 1024 * 1024;
+// About a tenth of the file: 20 MB of 200.
+const CANCEL_AT = MB * 1e5;
 const CACHE = join(ROOT, 'dev/content-service/.cache');
-const FILE = join(CACHE, 'bench-200mb.pdf');
-const TARGET = 'opfs:/documents/bench-200mb.pdf';
+const FILE = join(CACHE, `bench-${MB}mb.pdf`);
+const TARGET = `opfs:/documents/bench-${MB}mb.pdf`;
+// curl is a figure beside the others, not a need: a machine without it skips it.
+const HAS_CURL = spawnSync('curl', ['--version']).status === 0;
 const WRITE_SIZES = [64 << 10, 256 << 10, 1 << 20, 2 << 20, 4 << 20, 8 << 20, 16 << 20];
 
 /** The content service's generator of a valid PDF of exactly `size` bytes, written piece by piece. */
@@ -92,7 +100,7 @@ const drop = { armed: false, sent: [] };
 function resumableRoute(req, res) {
   const size = SIZE;
   const m = /^bytes=(\d+)-$/.exec(req.headers.range ?? '');
-  const etag = '"bench-200mb"';
+  const etag = `"bench-${MB}mb"`;
   const honoured = m && (req.headers['if-range'] === undefined || req.headers['if-range'] === etag);
   const start = honoured ? Number(m[1]) : 0;
   const headers = {
@@ -115,8 +123,8 @@ function resumableRoute(req, res) {
   if (cut) body.on('end', () => res.write('', () => setTimeout(() => res.socket?.destroy(), 100)));
 }
 
-const PAGE = `<!doctype html><script type=module>
-  const files = await import('/src/platform/files/index.web');
+const PAGE = `<!doctype html>${APP_MODULES_SCRIPT}<script type=module>
+  const { files } = window.appModules;
   window.ours = async (path) => { const t0 = performance.now(); await files.download('/big.pdf', path); return performance.now() - t0; };
   window.resumable = async (path) => {
     const t0 = performance.now(); await files.download('/resumable.pdf', path, { title: 'bench' });
@@ -134,15 +142,15 @@ const PAGE = `<!doctype html><script type=module>
     for (;;) { const { done, value } = await reader.read(); if (done) break; n += value.byteLength; }
     return performance.now() - t0;
   };
-  window.cancelHalfway = async (path) => {
+  window.cancelEarly = async (path) => {
     const ac = new AbortController();
     let outcome = 'completed';
-    await files.download('/big.pdf', path, { signal: ac.signal, onProgress: (r) => r > 20e6 && ac.abort() })
+    await files.download('/big.pdf', path, { signal: ac.signal, onProgress: (r) => r > ${CANCEL_AT} && ac.abort() })
       .catch((e) => (outcome = e.name));
     const names = await window.__files.list();
     return { outcome, names, size: (await files.readBytes(path).then((b) => b.length).catch(() => -1)) };
   };
-  // The floor of the private file system itself: 200 MB written from memory
+  // The floor of the private file system itself: the file's size written from memory
   // by a worker, in writes of the size asked for (the fastest size is the floor).
   const FLOOR = \`self.onmessage = async (ev) => {
     const h = await (await navigator.storage.getDirectory()).getFileHandle('floor.bin', { create: true });
@@ -167,7 +175,7 @@ async function main() {
       '/big.pdf': { file: FILE },
       '/resumable.pdf': resumableRoute,
     },
-    { port: PORT },
+    { port: PORT, appModules: true },
   );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
@@ -178,25 +186,29 @@ async function main() {
     await page.waitForFunction(() => window.benchReady === true);
     const times = { ours: [], discard: [], floor: [], curl: [] };
     const floors = Object.fromEntries(WRITE_SIZES.map((k) => [k, []]));
-    const peak = { ours: 0, discard: 0, floor: 0 };
+    const base = treeRss().total;
+    const peak = { ours: base, discard: base, floor: base };
     // Per phase: the renderers' growth over what they held when the phase began.
     const rendererPeak = { ours: 0, discard: 0, floor: 0 };
-    const base = treeRss().total;
     for (let r = 0; r < RUNS; r++) {
       for (const name of r % 2 ? ['discard', 'floor', 'ours'] : ['ours', 'floor', 'discard']) {
         const before = treeRss().renderer;
-        const sampler = setInterval(() => {
+        const sample = () => {
           const now = treeRss();
           peak[name] = Math.max(peak[name], now.total);
           rendererPeak[name] = Math.max(rendererPeak[name], now.renderer - before);
-        }, 100);
+        };
+        const sampler = setInterval(sample, 100);
         if (name === 'floor') {
           for (const k of WRITE_SIZES) floors[k].push(await page.evaluate((n) => window.floor(n), k));
         } else {
           times[name].push(await page.evaluate((p) => window[p.name](p.path), { name, path: TARGET }));
         }
+        // A phase shorter than the interval is sampled once as it ends.
+        sample();
         clearInterval(sampler);
       }
+      if (!HAS_CURL) continue;
       const out = join(CACHE, 'bench-curl.pdf');
       const t0 = process.hrtime.bigint();
       // Not execFileSync: the server answering curl lives in this process.
@@ -211,14 +223,14 @@ async function main() {
       return { size: b.length, digest: Array.from(d, (x) => x.toString(16).padStart(2, '0')).join('') };
     }, TARGET);
     const served = createHash('sha256').update(readFileSync(FILE)).digest('hex');
-    const cancel = await page.evaluate((p) => window.cancelHalfway(p), TARGET);
+    const cancel = await page.evaluate((p) => window.cancelEarly(p), TARGET);
     const m = median;
     // The floor is the write size that is fastest for the private file system.
     const best = WRITE_SIZES.reduce((a, k) => (m(floors[k]) < m(floors[a]) ? k : a));
     times.floor = floors[best];
     const fmt = (xs) => `${m(xs).toFixed(0)} ms (runs: ${xs.map((x) => x.toFixed(0)).join(', ')})`;
     const mbps = (ms) => (SIZE / 1e6 / (ms / 1000)).toFixed(0);
-    console.log(`200 MB PDF on loopback, ${RUNS} paired runs (median)`);
+    console.log(`${MB} MB PDF on loopback, ${RUNS} paired runs (median)`);
     console.log(`  ours (OPFS worker)      ${fmt(times.ours)}  ${mbps(m(times.ours))} MB/s`);
     console.log(`  browser fetch, discard  ${fmt(times.discard)}  ${mbps(m(times.discard))} MB/s`);
     console.log(
@@ -228,11 +240,12 @@ async function main() {
     console.log(
       `  OPFS write floor        ${fmt(times.floor)}  ${mbps(m(times.floor))} MB/s (${best >> 10} KB writes)`,
     );
-    console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
+    if (HAS_CURL) console.log(`  curl -o file            ${fmt(times.curl)}  ${mbps(m(times.curl))} MB/s`);
+    else console.log('  curl -o file            (no curl on this machine)');
     const pairs = times.ours.map((o, i) => o / times.discard[i]);
     console.log(`  ours / fetch-discard = ${m(pairs).toFixed(2)}x (target <= 1.3x)`);
     console.log(`  ours / OPFS floor    = ${(m(times.ours) / m(times.floor)).toFixed(2)}x (target <= 1.1x)`);
-    console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
+    if (HAS_CURL) console.log(`  ours / curl          = ${(m(times.ours) / m(times.curl)).toFixed(2)}x`);
     console.log(
       `  stored file: ${size} bytes (${size === SIZE ? 'complete' : 'WRONG SIZE'}), ` +
         `content ${digest === served ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
@@ -250,7 +263,7 @@ async function main() {
           .join(', '),
     );
     console.log(
-      `  cancel after 20 MB: ${cancel.outcome}; files left: ${cancel.names.join(', ')}; ` +
+      `  cancel after ${(CANCEL_AT / 1e6).toFixed(0)} MB: ${cancel.outcome}; files left: ${cancel.names.join(', ')}; ` +
         `earlier copy ${cancel.size === SIZE ? 'intact' : 'DAMAGED (' + cancel.size + ' bytes)'}`,
     );
 
@@ -295,6 +308,8 @@ async function main() {
     console.log(
       `  stored files ${identical ? 'identical to the served file' : 'DIFFERENT from the served file'}`,
     );
+    // Figures of a download that stored the wrong bytes, or lost the earlier copy, mean nothing.
+    if (size !== SIZE || digest !== served || cancel.size !== SIZE || !identical) process.exitCode = 1;
   } finally {
     await browser.close();
     await srv.close();

@@ -10,7 +10,8 @@
 // field the app does not read, so both replies are equally large and only the
 // drawing of the title differs.
 // Prints figures; never fails on them.
-//   node bench/long-title.mjs [--runs=7] [--chars=100000] [--port=8742] [--no-build] [--same-size]
+// --quick: one run with a 10,000-character title, to see that it still runs.
+//   node bench/long-title.mjs [--runs=7] [--chars=100000] [--port=8742] [--no-build] [--same-size] [--quick]
 import { startServer } from '../dev/content-service/server.mjs';
 import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
@@ -18,8 +19,9 @@ import { webExport } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
 const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(argv)?.[1] ?? dflt);
-const RUNS = arg('runs', 7);
-const CHARS = arg('chars', 100000);
+const QUICK = argv.includes('--quick');
+const RUNS = arg('runs', QUICK ? 1 : 7);
+const CHARS = arg('chars', QUICK ? 10000 : 100000);
 const PORT = arg('port', 8742);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const SAME_SIZE = argv.includes('--same-size');

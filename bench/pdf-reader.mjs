@@ -3,20 +3,28 @@
 // pdf.js's own reference viewer (web/pdf_viewer.mjs PDFViewer), both opening the
 // same 1,000-page text PDF from the browser's private file system, in the same
 // Chromium, side by side in one run. Prints figures; never fails on them.
-//   node bench/pdf-reader.mjs [--runs=7] [--port=0] [--port=0]
+// --quick: one run on a 60-page PDF (a jump to 90% of it, a walk through half
+// of it), to see that it still runs.
+//   node bench/pdf-reader.mjs [--runs=7] [--pages=1000] [--port=0] [--quick]
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { makeLargePdf } from '../dev/content-service/server.mjs';
-import { launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
+import { APP_MODULES_SCRIPT, launchChromium, median, PHONE, ROOT, startBenchServer } from './lib/serve.mjs';
 
 const ARGV = process.argv.join(' ');
-const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? 7);
+const QUICK = ARGV.includes('--quick');
+const RUNS = Number(/--runs=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 1 : 7));
+const PAGES = Number(/--pages=(\d+)/.exec(ARGV)?.[1] ?? (QUICK ? 60 : 1000));
+// Page 900 of 1,000 and 300 pages walked through, or the same share of a shorter PDF.
+const JUMP = Math.round(PAGES * 0.9);
+const WALK = Math.min(300, Math.floor(PAGES / 2));
 // 0: any free port.
 const PORT = Number(/--port=(\d+)/.exec(ARGV)?.[1] ?? 0);
 const CACHE = join(ROOT, 'dev/content-service/.cache');
-const PDF = join(CACHE, 'bench-novel-1000.pdf');
-const PATH = 'opfs:/documents/bench-novel-1000.pdf';
+const PDF = join(CACHE, `bench-novel-${PAGES}.pdf`);
+const PATH = `opfs:/documents/bench-novel-${PAGES}.pdf`;
+const count = (n) => n.toLocaleString('en');
 
 const PDFJS = `
   import * as lib from '/node_modules/pdfjs-dist/build/pdf.mjs';
@@ -24,16 +32,15 @@ const PDFJS = `
   window.pdfjsLib = lib;
   const assets = { cMapUrl: '/node_modules/pdfjs-dist/cmaps/', cMapPacked: true,
     standardFontDataUrl: '/node_modules/pdfjs-dist/standard_fonts/' };
-  const { openFile } = await import('/src/platform/files/opfs.web');
+  const { files, openFile, PdfPager } = window.appModules;
   const waitFor = (fn) => new Promise((r) => { const t = () => (fn() ? r() : requestAnimationFrame(t)); t(); });
 `;
 const PAGE = (body) => `<!doctype html><meta name=viewport content="width=device-width">
 <style>html,body{margin:0;height:100%;overflow:hidden}#host{position:relative;width:100vw;height:100vh}</style>
 <link rel=stylesheet href="/node_modules/pdfjs-dist/web/pdf_viewer.css">
-<div id=host></div><script type=module>${PDFJS}${body}; window.benchReady = true;</script>`;
+<div id=host></div>${APP_MODULES_SCRIPT}<script type=module>${PDFJS}${body}; window.benchReady = true;</script>`;
 
 const OURS = PAGE(`
-  const { PdfPager } = await import('/src/platform/pdfView/pdfPager.web');
   const rendered = new Set();
   window.open1 = async (path) => {
     const t0 = performance.now();
@@ -105,8 +112,7 @@ const BARE = PAGE(`
 `);
 
 const SETUP = PAGE(`
-  const { download } = await import('/src/platform/files/index.web');
-  window.setup = async (path) => { await download('/novel.pdf', path); return (await openFile(path)).size; };
+  window.setup = async (path) => { await files.download('/novel.pdf', path); return (await openFile(path)).size; };
 `);
 
 // The reference viewer once more, its page drawn as wide as ours (the same pixels).
@@ -115,7 +121,7 @@ const URLS = { wide: 'reference.html?width=ours' };
 async function main() {
   if (!existsSync(PDF)) {
     mkdirSync(CACHE, { recursive: true });
-    writeFileSync(PDF, await makeLargePdf(1000));
+    writeFileSync(PDF, await makeLargePdf(PAGES));
   }
   const srv = await startBenchServer(
     {
@@ -125,7 +131,7 @@ async function main() {
       '/setup.html': { html: SETUP },
       '/novel.pdf': { file: PDF },
     },
-    { port: PORT },
+    { port: PORT, appModules: true },
   );
   const browser = await launchChromium();
   const context = await browser.newContext(PHONE);
@@ -141,7 +147,7 @@ async function main() {
     const size = await setup.evaluate((p) => window.setup(p), PATH);
     await setup.close();
     console.log(
-      `PDF: 1,000 pages, ${(size / 1e6).toFixed(1)} MB, in the private file system; viewport 412x915 @${PHONE.deviceScaleFactor}x`,
+      `PDF: ${count(PAGES)} pages, ${(size / 1e6).toFixed(1)} MB, in the private file system; viewport 412x915 @${PHONE.deviceScaleFactor}x`,
     );
 
     const first = { ours: [], reference: [], bare: [] };
@@ -156,8 +162,8 @@ async function main() {
         if (name !== 'wide') first[name].push(ms);
         if (name !== 'bare') {
           await page.evaluate(() => window.settle());
-          jumps[name].push(await page.evaluate(() => window.jump(899)));
-          pixels[name] = await page.evaluate(() => window.pixels(899));
+          jumps[name].push(await page.evaluate((i) => window.jump(i), JUMP - 1));
+          pixels[name] = await page.evaluate((i) => window.pixels(i), JUMP - 1);
         }
         await page.close();
       }
@@ -173,7 +179,7 @@ async function main() {
     console.log(`  ours / bare      = ${(m(first.ours) / m(first.bare)).toFixed(2)}x`);
     const jp = (other) => m(jumps.ours.map((o, i) => o / jumps[other][i])).toFixed(2);
     const mpx = (name) => `${(pixels[name] / 1e6).toFixed(2)} Mpx`;
-    console.log(`\nJump to page 900, until that page is drawn (its canvas in brackets)`);
+    console.log(`\nJump to page ${JUMP}, until that page is drawn (its canvas in brackets)`);
     console.log(`  ours                  ${fmt(jumps.ours)} [${mpx('ours')}]`);
     console.log(`  reference, page-width ${fmt(jumps.reference)} [${mpx('reference')}]`);
     console.log(`  reference, our width  ${fmt(jumps.wide)} [${mpx('wide')}]`);
@@ -181,7 +187,7 @@ async function main() {
       `  ours / reference = ${jp('reference')}x at page-width (target <= 1.0x), ${jp('wide')}x at our width`,
     );
 
-    // Memory: after the first page (window drawn, garbage collected) and after walking 300 pages.
+    // Memory: after the first page (window drawn, garbage collected) and after walking WALK pages.
     const page = await open('ours');
     const cdp = await context.newCDPSession(page);
     const heap = async () => {
@@ -194,22 +200,22 @@ async function main() {
     await page.evaluate(() => window.settle());
     const s1 = await page.evaluate(() => window.stats());
     const h1 = await heap();
-    const maxCanvases = await page.evaluate(() => window.walk(300));
+    const maxCanvases = await page.evaluate((n) => window.walk(n), WALK);
     await page.evaluate(() => window.settle());
     const s2 = await page.evaluate(() => window.stats());
     const h2 = await heap();
     const mb = (x) => (x / 1e6).toFixed(1);
-    console.log(`\nMemory of our view (1,000 pages)`);
+    console.log(`\nMemory of our view (${count(PAGES)} pages)`);
     console.log(`  first page shown:       ${s0.canvases} canvases, ${mb(s0.pixels)} Mpx, heap ${mb(h0)} MB`);
     console.log(`  its window drawn:       ${s1.canvases} canvases, ${mb(s1.pixels)} Mpx, heap ${mb(h1)} MB`);
     console.log(
-      `  after 300 pages:        ${s2.canvases} canvases, ${mb(s2.pixels)} Mpx, heap ${mb(h2)} MB; at most ${maxCanvases} canvases alive on the way`,
+      `  after ${WALK} pages:        ${s2.canvases} canvases, ${mb(s2.pixels)} Mpx, heap ${mb(h2)} MB; at most ${maxCanvases} canvases alive on the way`,
     );
     console.log(
-      `  ratios after 300 pages / window drawn: pixels ${(s2.pixels / s1.pixels).toFixed(2)}x, heap ${(h2 / h1).toFixed(2)}x (target <= 1.5x)`,
+      `  ratios after ${WALK} pages / window drawn: pixels ${(s2.pixels / s1.pixels).toFixed(2)}x, heap ${(h2 / h1).toFixed(2)}x (target <= 1.5x)`,
     );
     console.log(
-      `  ratios after 300 pages / first page:   pixels ${(s2.pixels / s0.pixels).toFixed(2)}x, heap ${(h2 / h0).toFixed(2)}x`,
+      `  ratios after ${WALK} pages / first page:   pixels ${(s2.pixels / s0.pixels).toFixed(2)}x, heap ${(h2 / h0).toFixed(2)}x`,
     );
     await page.close();
   } finally {

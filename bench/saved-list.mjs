@@ -14,12 +14,16 @@
 //         logged to a discarding console and converted) and draws its cards;
 //   draw: the loading view gives way to the list of an already loaded store,
 //         the part the virtualised list has to keep small.
+// and the opening's two reads apart: the reload of the list from the store,
+// and the sizes (the folder listed, each row's file size, the unused files).
 // Host rendering in Node has no layout or paint, so absolute times are lower
 // than on a phone; the ratio is what this measures.
-//   node bench/saved-list.mjs [--rounds=7]
+// --quick: one round, to see that it still runs.
+//   node bench/saved-list.mjs [--rounds=7] [--quick]
 import { runJestHarness } from './lib/jestHarness.mjs';
 
-const ROUNDS = Number(/--rounds=(\d+)/.exec(process.argv.join(' '))?.[1] ?? 7);
+const ARGV = process.argv.join(' ');
+const ROUNDS = Number(/--rounds=(\d+)/.exec(ARGV)?.[1] ?? (ARGV.includes('--quick') ? 1 : 7));
 const SMALL = 50;
 const LARGE = 5000;
 
@@ -40,4 +44,10 @@ console.log(
 );
 console.log(
   `  draw (loading view -> list): ${s.drawMs.toFixed(1)} ms vs ${l.drawMs.toFixed(1)} ms  ratio ${(l.drawMs / s.drawMs).toFixed(2)}x`,
+);
+console.log(
+  `  of the opening, the reload alone (rows read, logged, converted): ${s.reloadMs.toFixed(2)} ms vs ${l.reloadMs.toFixed(2)} ms  ratio ${(l.reloadMs / s.reloadMs).toFixed(2)}x`,
+);
+console.log(
+  `  of the opening, the sizes alone (files listed, sizes, unused files): ${s.sizesMs.toFixed(2)} ms vs ${l.sizesMs.toFixed(2)} ms  ratio ${(l.sizesMs / s.sizesMs).toFixed(2)}x`,
 );

@@ -13,7 +13,8 @@
 //            lines (written at the end of the handler's task step) and the
 //            redraw it causes (React render and commit; no layout, no paint);
 //   frame:   until the next frame has been drawn.
-//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build] [--per-key]
+// --quick: one round over 1,000 novels, to see that it still runs.
+//   node bench/search.mjs [--catalogue=10000] [--rounds=5] [--port=8731] [--no-build] [--per-key] [--quick]
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, median, PHONE } from './lib/serve.mjs';
 import { webExport } from './lib/webExport.mjs';
@@ -22,8 +23,9 @@ import { readFileSync } from 'node:fs';
 
 const argv = process.argv.join(' ');
 const arg = (name, dflt) => Number(new RegExp(`--${name}=(\\d+)`).exec(argv)?.[1] ?? dflt);
-const SIZE = arg('catalogue', 10000);
-const ROUNDS = arg('rounds', 5);
+const QUICK = argv.includes('--quick');
+const SIZE = arg('catalogue', QUICK ? 1000 : 10000);
+const ROUNDS = arg('rounds', QUICK ? 1 : 5);
 const PORT = arg('port', 8731);
 const BASE = `http://127.0.0.1:${PORT}/`;
 // The app logger's chunk size, read from its source so both write the same chunks.

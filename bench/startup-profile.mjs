@@ -9,21 +9,24 @@
 // self time by function, --coverage lists what ran by package.
 //   node bench/startup-profile.mjs [--runs=3] [--port=8727] [--no-build] [--files=25] [--floor]
 //     [--lines=<file>] [--coverage [--list=<package>]] [--by-component] [--inclusive[=<regex>]]
-//     [--slot=<ms>] [--visit=<n>]
+//     [--slot=<ms>] [--visit=<n>] [--web-dir=<dir>] [--quick]
+// --web-dir profiles an export already made for the port with source maps;
+// --quick: one run, to see that it still runs.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createRequire } from 'node:module';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 
 import { startServer } from '../dev/content-service/server.mjs';
 import { launchChromium, launchPersistentChromium, PHONE, ROOT } from './lib/serve.mjs';
 import { FIRST_TILE_PROBE } from './lib/firstTile.mjs';
+import { ownBundlerCache } from './lib/webExport.mjs';
 
 const argv = process.argv.join(' ');
-const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 3);
+const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? (argv.includes('--quick') ? 1 : 3));
 const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8727);
 const FILES = Number(/--files=(\d+)/.exec(argv)?.[1] ?? 25);
 // --visit=<n>: profile the n-th visit in one browser profile (1: a first visit).
@@ -32,9 +35,12 @@ const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
 // --floor profiles the start-up benchmark's floor page (bench/floor) instead of the app.
 const FLOOR = argv.includes('--floor');
-const out = join(ROOT, FLOOR ? `dist-bench-prof-floor-${PORT}` : `dist-bench-prof-${PORT}`);
+const WEB_DIR = /--web-dir=(\S+)/.exec(argv)?.[1];
+const out = WEB_DIR
+  ? resolve(WEB_DIR)
+  : join(ROOT, FLOOR ? `dist-bench-prof-floor-${PORT}` : `dist-bench-prof-${PORT}`);
 
-if (!(argv.includes('--no-build') && existsSync(join(out, 'index.html')))) {
+if (!WEB_DIR && !(argv.includes('--no-build') && existsSync(join(out, 'index.html')))) {
   const project = FLOOR ? join(ROOT, 'bench/floor') : ROOT;
   const { readSettings } = createRequire(import.meta.url)('../src/config/defaults.js');
   const { splitEntryBundle } = createRequire(import.meta.url)('../scripts/splitBundle.js');
@@ -61,7 +67,7 @@ if (!(argv.includes('--no-build') && existsSync(join(out, 'index.html')))) {
   ]) {
     const r = spawnSync(cmd, args, {
       cwd: cmd === 'node' ? ROOT : project,
-      env: { ...env, ...(FLOOR ? floorEnv : {}) },
+      env: { ...env, ...ownBundlerCache(PORT), ...(FLOOR ? floorEnv : {}) },
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) process.exit(r.status || 1);

@@ -18,7 +18,8 @@
 // port, e.g. `dist-bench-8726` copied aside before a change), served beside it
 // as `compare<n>.html` and measured in the same rotation: prints app/compare,
 // the paired before/after figure for a change.
-//   node bench/startup.mjs [--runs=21] [--port=8726] [--no-build] [--compare=<dir>,…]
+// --quick: one run, to see that it still runs.
+//   node bench/startup.mjs [--runs=21] [--port=8726] [--no-build] [--compare=<dir>,…] [--quick]
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -42,7 +43,7 @@ import { webExport } from './lib/webExport.mjs';
 const argv = process.argv.join(' ');
 // 21 runs by default: between two copies of one export a 9-run median ratio
 // strays by up to ±0.09, a 21-run one by about half of that.
-const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? 21);
+const RUNS = Number(/--runs=(\d+)/.exec(argv)?.[1] ?? (argv.includes('--quick') ? 1 : 21));
 const PORT = Number(/--port=(\d+)/.exec(argv)?.[1] ?? 8726);
 const BASE = `http://127.0.0.1:${PORT}/`;
 const env = { ...process.env, NOVELS_BASE_URL: BASE };
@@ -122,7 +123,8 @@ function floorExport(out, reuse) {
   const cutOut = `${floorOut}-cut`;
   rmSync(cutOut, { recursive: true, force: true });
   cpSync(floorOut, cutOut, { recursive: true });
-  splitEntryBundle(cutOut);
+  // The floor's entry does not mark its start, so the page's start guard is left out.
+  splitEntryBundle(cutOut, { guard: false });
   cpSync(join(cutOut, '_expo'), join(out, '_expo'), { recursive: true });
   writeFileSync(join(out, 'floor-cut.html'), readFileSync(join(cutOut, 'index.html')));
   const script = /<script src="\/?([^"]+\.js)"/.exec(readFileSync(join(floorOut, 'index.html'), 'utf8'))[1];

@@ -34,7 +34,7 @@ describe('catalogue', () => {
        */
       const coverShown = async (title) => {
         // By its whole title: one title can be part of another ("سفر").
-        const tile = page.locator(`[data-testid="novel-card"][aria-label="${title}"]`);
+        const tile = page.locator(`[data-testid="novel-card"][aria-label="${title}, By: Zerafin"]`);
         await tile.scrollIntoViewIfNeeded();
         const cover = await tile.elementHandle();
         await page.waitForFunction(
@@ -51,7 +51,7 @@ describe('catalogue', () => {
       for (const title of ['بارش', 'سفر', 'آئینہ']) {
         assert.equal(await coverShown(title), false, `fallback for ${title}`);
         const fallback = page
-          .locator(`[data-testid="novel-card"][aria-label="${title}"]`)
+          .locator(`[data-testid="novel-card"][aria-label="${title}, By: Zerafin"]`)
           .getByTestId('cover-fallback');
         assert.equal(await fallback.isVisible(), true);
       }

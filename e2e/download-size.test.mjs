@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, openApp, setScenario, shown } from './helpers.mjs';
+import { afterNextFrames, BASE, openApp, setScenario, shown } from './helpers.mjs';
 import {
   dialog,
   openDetails,
@@ -75,7 +75,9 @@ describe('sizes before and during a download', () => {
     // Back on the details: the novel is saved, no size any more.
     await pressBack(page);
     await readButton(page).first().waitFor();
-    await page.waitForTimeout(300);
+    // The size it showed before "Read" goes as the details come back into view.
+    await page.waitForFunction(() => !document.querySelector('[data-testid="novel-size"]'));
+    await afterNextFrames(page);
     assert.equal(await sizeText(page), null);
     assert.deepEqual(app.heads, [BIG]);
     assert.deepEqual(app.errors, []);
@@ -85,17 +87,20 @@ describe('sizes before and during a download', () => {
     await setScenario({ config: 'no-ads', downloads: 'no-length' });
     app = await openWithLink(NOVEL, BIG);
     const { page } = app;
+    const answered = page.waitForResponse((r) => r.request().method() === 'HEAD' && r.url() === BIG);
     await openDetails(page, NOVEL);
     await readButton(page).waitFor();
-    for (let i = 0; i < 20 && app.heads.length === 0; i++) await page.waitForTimeout(100);
+    // The size request was answered, without a length, and the answer taken in.
+    await answered;
+    await afterNextFrames(page);
     assert.deepEqual(app.heads, [BIG]);
-    await page.waitForTimeout(300);
     assert.equal(await sizeText(page), null);
 
     await pressBack(page);
     await openDetails(page, 'خاموشی');
     await shown(page.getByText('Novel Episodes', { exact: true })).waitFor();
-    await page.waitForTimeout(500);
+    // The details decide on their size as they are drawn: by now a request would have been made.
+    await afterNextFrames(page);
     assert.deepEqual(app.heads, [BIG], 'episodes ask for no size');
     assert.deepEqual(app.errors, []);
   });

@@ -70,7 +70,7 @@ describe('a tap a second after start opens a whole screen', () => {
   it('the buttons that open links leave the home screen as it is', async () => {
     await withApp({}, '', async (page) => {
       await settledHome(page);
-      for (const name of ['Rate the app', 'Website']) {
+      for (const name of ['Rate the app', 'Visit website']) {
         await page.getByRole('button', { name, exact: true }).click();
       }
       await page.waitForFunction(() => (window.__preview?.links ?? []).length === 2);

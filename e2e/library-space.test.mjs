@@ -35,9 +35,9 @@ function fileSizes(page) {
 function entryFacts(page, title) {
   return page.evaluate((t) => {
     const card = [...document.querySelectorAll(`[data-testid="saved-card"]`)].find(
-      (c) => c.getAttribute('aria-label') === t && c.checkVisibility(),
+      (c) => c.getAttribute('aria-label').startsWith(`${t}, `) && c.checkVisibility(),
     );
-    const text = (id) => card?.querySelector(`[data-testid="${id}"]`)?.textContent ?? null;
+    const text = (id) => card?.querySelector(`[data-testid="${id}"]`)?.textContent.trim() ?? null;
     return { progress: text('saved-progress'), size: text('saved-size') };
   }, title);
 }
@@ -81,7 +81,7 @@ describe('saved novels: progress and space', () => {
     // "Delete" keeps the file; it is then offered, with its count and size.
     await chooseFromMenu(page, SILENT.title, 'Delete');
     await page.waitForFunction(
-      (t) => !document.querySelector(`[data-testid="saved-card"][aria-label="${t}"]`),
+      (t) => !document.querySelector(`[data-testid="saved-card"][aria-label^="${t}, "]`),
       SILENT.title,
     );
     await waitForLibrary(page);
@@ -107,7 +107,7 @@ describe('saved novels: progress and space', () => {
     );
 
     // The other entry still opens where it was left.
-    await shown(page.locator(`[data-testid="saved-card"][aria-label="${NIGHTS.title}"]`)).click();
+    await shown(page.locator(`[data-testid="saved-card"][aria-label^="${NIGHTS.title}, "]`)).click();
     await waitForCounter(page, `3/${NIGHTS.pages}`);
     await pressBack(page);
     await waitForLibrary(page);

@@ -65,7 +65,7 @@ describe('saved novels', () => {
     assert.ok(nightsTimes.has(entries[1].time), `shown time ${entries[1].time}`);
 
     // A tap and "Open" both resume at the saved page.
-    await shown(page.locator(`[data-testid="saved-card"][aria-label="${NIGHTS.title}"]`)).click();
+    await shown(page.locator(`[data-testid="saved-card"][aria-label^="${NIGHTS.title}, "]`)).click();
     await waitForCounter(page, `3/${NIGHTS.pages}`);
     await pressBack(page);
     await waitForLibrary(page);
@@ -93,7 +93,7 @@ describe('saved novels', () => {
     // Delete: the entry goes at once, the other stays, both files stay on disk.
     await chooseFromMenu(page, SILENT.title, 'Delete');
     await page.waitForFunction(
-      (t) => !document.querySelector(`[data-testid="saved-card"][aria-label="${t}"]`),
+      (t) => !document.querySelector(`[data-testid="saved-card"][aria-label^="${t}, "]`),
       SILENT.title,
     );
     await waitForLibrary(page);
@@ -168,7 +168,7 @@ describe('search', () => {
     assert.deepEqual(await resultTitles(page), expected);
 
     // A tile opens the details of that novel.
-    await button(page, 'NOVEL NIGHTS').click();
+    await button(page, 'NOVEL NIGHTS, By: Zerafin').click();
     await button(page, 'Read').waitFor();
     await pressBack(page);
     assert.equal(await field.inputValue(), 'NOVEL');
@@ -182,7 +182,7 @@ describe('search', () => {
     await typeIntoSearch(page, 'چاندني رات كا');
     assert.deepEqual(await resultTitles(page), ['چاندنی رات کا سفر']);
     // Its details open from the tile, as for any title.
-    await button(page, 'چاندنی رات کا سفر').click();
+    await button(page, 'چاندنی رات کا سفر, By: Zerafin').click();
     await button(page, 'Read').waitFor();
     assert.deepEqual(app.errors, []);
   });

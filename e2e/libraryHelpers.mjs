@@ -2,7 +2,13 @@
 import { format } from 'date-fns';
 
 import { setScenario, shown } from './helpers.mjs';
-import { openHome as openHomeAsIs, pressBack, swipeToNextPage, waitForCounter } from './readingHelpers.mjs';
+import {
+  openHome as openHomeAsIs,
+  pressBack,
+  turnToNextPage,
+  tile,
+  waitForCounter,
+} from './readingHelpers.mjs';
 
 export { shown } from './helpers.mjs';
 export { documentFiles, pressBack, waitForCounter } from './readingHelpers.mjs';
@@ -24,22 +30,11 @@ export const button = (page, name) => shown(page.getByRole('button', { name, exa
  */
 export async function download(page, title, pages, turns = 0) {
   const before = Date.now();
-  await button(page, title).click();
+  await shown(tile(page, title)).click();
   await button(page, 'Read').click();
   await waitForCounter(page, `1/${pages}`, 30000);
   const after = Date.now();
-  for (let p = 2; p <= turns + 1; p++) {
-    // A swipe made while the pages are still being laid out can be lost: swipe again.
-    for (let attempt = 1; ; attempt++) {
-      await swipeToNextPage(page);
-      try {
-        await waitForCounter(page, `${p}/${pages}`, 4000);
-        break;
-      } catch (e) {
-        if (attempt === 4) throw e;
-      }
-    }
-  }
+  for (let p = 2; p <= turns + 1; p++) await turnToNextPage(page, `${p}/${pages}`);
   await pressBack(page); // reader -> details (the page is saved on the way out)
   await button(page, 'Read').waitFor();
   await pressBack(page); // details -> home
@@ -78,8 +73,11 @@ export async function libraryEntries(page) {
           .split('\n')
           .map((l) => l.trim())
           .filter(Boolean);
-        // The line under the title; the menu icon's glyph follows it.
-        return { title: card.getAttribute('aria-label'), time: lines[1] ?? '' };
+        // The line under the title; the menu icon's glyph follows it. The card
+        // is read as its whole title, then that time.
+        const time = lines[1] ?? '';
+        const label = card.getAttribute('aria-label');
+        return { title: label.slice(0, label.indexOf(`, ${time}`)), time };
       }),
   );
 }
@@ -92,7 +90,7 @@ export async function chooseFromMenu(page, title, entry) {
   for (let attempt = 1; ; attempt++) {
     await waitForLibrary(page);
     // The "more" icon sits beside the entry's tap area, in the same card.
-    const card = shown(page.locator(`[data-testid="saved-card"][aria-label="${title}"]`)).locator('..');
+    const card = shown(page.locator(`[data-testid="saved-card"][aria-label^="${title}, "]`)).locator('..');
     await card.getByRole('button', { name: 'More' }).click();
     try {
       await shown(page.getByText(entry, { exact: true })).click({ timeout: 3000 });
@@ -127,6 +125,6 @@ export async function resultTitles(page) {
   return page.evaluate(() =>
     [...document.querySelectorAll('[data-testid="novel-card"]')]
       .filter((t) => t.checkVisibility())
-      .map((t) => t.getAttribute('aria-label')),
+      .map((t) => t.getAttribute('aria-label').replace(/, By: Zerafin$/, '')),
   );
 }

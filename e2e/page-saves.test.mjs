@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, setScenario } from './helpers.mjs';
+import { BASE, openApp, recordStoreWrites, setScenario, waitForStoredPage } from './helpers.mjs';
 import {
   counter,
   openDetails,
@@ -9,6 +9,7 @@ import {
   readButton,
   swipeToNextPage,
   waitForBanner,
+  waitForBannerGone,
   waitForCounter,
 } from './readingHelpers.mjs';
 
@@ -52,6 +53,13 @@ async function reopen(page, reload = true) {
   return (await counter(page).innerText()).trim();
 }
 
+/** The app on its home list, its writes of saved rows recorded (`recordStoreWrites`). */
+async function openRecordingHome() {
+  const app = await openApp('', { prepare: recordStoreWrites });
+  await app.page.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
+  return app;
+}
+
 async function saveCurrentPage(page) {
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Save current page' }).click();
@@ -86,10 +94,10 @@ describe('the reader keeps its page', () => {
 
   it('a reload right after a page turn reopens at that page: the page going away stores it', async () => {
     await setScenario({ config: 'no-ads' });
-    app = await openHome();
+    app = await openRecordingHome();
     const { page } = app;
     await readTo(page, 2);
-    await page.waitForTimeout(1500); // page 2 is stored
+    await waitForStoredPage(page, 2);
     await swipeToNextPage(page);
     await waitForCounter(page, '3/6');
     await swipeToNextPage(page);
@@ -100,10 +108,10 @@ describe('the reader keeps its page', () => {
 
   it('with storage full, "Save current page" says it failed; with room again, it saves', async () => {
     await setScenario({ config: 'no-ads' });
-    app = await openHome();
+    app = await openRecordingHome();
     const { page, context } = app;
     await readTo(page, 2);
-    await page.waitForTimeout(1500); // page 2 is stored
+    await waitForStoredPage(page, 2);
     await swipeToNextPage(page);
     await waitForCounter(page, '3/6');
 
@@ -117,7 +125,7 @@ describe('the reader keeps its page', () => {
     assert.ok(await page.getByTestId('pdf-reader').isVisible(), 'the reader stays open');
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await page.waitForTimeout(4500); // the earlier banner has gone
+    await waitForBannerGone(page, ...SAVE_FAILED);
     await saveCurrentPage(page);
     await waitForBanner(page, ...SAVED);
     assert.equal(await reopen(page), '3/6');

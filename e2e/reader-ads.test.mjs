@@ -42,7 +42,7 @@ describe("the reader's ads", () => {
     const app = await openHome();
     try {
       const { page } = app;
-      await page.getByRole('button', { name: 'Novel 1', exact: true }).click({ timeout: 20000 });
+      await page.getByRole('button', { name: 'Novel 1, By: Zerafin', exact: true }).click({ timeout: 20000 });
       // The interstitial is loaded at start whatever the catalogue: one is ready when the reader opens.
       await page.waitForFunction(() =>
         window.__ads?.requests.some((r) => r.kind === 'interstitial' && r.answer === 'loaded'),

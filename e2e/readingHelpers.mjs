@@ -10,9 +10,12 @@ export async function openHome(query = '') {
   return app;
 }
 
+/** The tile of the novel titled `title`: it is read as its title and then the writer's line. */
+export const tile = (page, title) => page.getByRole('button', { name: `${title}, By: Zerafin`, exact: true });
+
 /** From the home list, the details screen of the novel titled `title`. */
 export async function openDetails(page, title) {
-  await page.getByRole('button', { name: title, exact: true }).first().click();
+  await tile(page, title).first().click();
   await page.getByText('Novel Details').first().waitFor();
 }
 
@@ -84,6 +87,18 @@ export async function waitForBanner(page, title, message, timeout = 20000) {
   );
 }
 
+/** Waits until no banner with this title and message is shown any more. */
+export async function waitForBannerGone(page, title, message, timeout = 20000) {
+  await page.waitForFunction(
+    ([t, m]) =>
+      ![...document.querySelectorAll('[data-testid="message-banner"]')].some(
+        (b) => b.checkVisibility() && b.textContent.includes(t) && b.textContent.includes(m),
+      ),
+    [title, message],
+    { timeout },
+  );
+}
+
 /** One swipe down in the reader: the next page snaps into place. */
 export async function swipeToNextPage(page) {
   const box = await page.getByTestId('pdf-reader').boundingBox();
@@ -91,16 +106,45 @@ export async function swipeToNextPage(page) {
   await page.mouse.wheel(0, box.height * 0.8);
 }
 
+/**
+ * Swipes to the next page until the counter reads `counter`: a swipe made
+ * while the pages are still being laid out can be lost.
+ */
+export async function turnToNextPage(page, counter, attempts = 4) {
+  for (let attempt = 1; ; attempt++) {
+    await swipeToNextPage(page);
+    try {
+      await waitForCounter(page, counter, 4000);
+      return;
+    } catch (e) {
+      if (attempt === attempts) throw e;
+    }
+  }
+}
+
 /** The title bar's back arrow. */
 export async function pressBack(page) {
-  await page
-    .getByLabel(/, back$|^Go back$/)
-    .filter({ visible: true })
-    .last()
-    .click();
+  await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).last().click();
 }
 
 /** The names in the app's documents folder (the browser's private file system), sorted. */
 export async function documentFiles(page) {
   return page.evaluate(async () => (await window.__files.list()).map((p) => p.split('/').pop()).sort());
+}
+
+/**
+ * Puts a well-formed PDF without pages (its page tree in a compressed object
+ * stream, so it passes the files' own check) in the place of the stored `file`:
+ * a saved copy the reader cannot show.
+ */
+export async function spoilStoredCopy(page, file) {
+  const { PDFDocument } = await import('pdf-lib');
+  const bytes = [...(await (await PDFDocument.create()).save({ addDefaultPage: false }))];
+  await page.evaluate(
+    async ([name, data]) => {
+      const path = (await window.__files.list()).find((p) => p.split('/').pop() === name);
+      await window.__files.write(path, data);
+    },
+    [file, bytes],
+  );
 }

@@ -37,7 +37,7 @@ describe('start-up switch and the catalogue screens', () => {
     await withApp({}, '', async (page) => {
       await page.getByText('By: Zerafin').first().waitFor({ timeout: 20000 });
       assert.ok((await page.getByText('By: Zerafin').count()) >= 3);
-      for (const name of ['Rate the app', 'Saved novels', 'Website', 'Suggest a novel', 'Search']) {
+      for (const name of ['Rate the app', 'Saved novels', 'Visit website', 'Suggest a novel', 'Search']) {
         await page.getByRole('button', { name, exact: true }).waitFor();
       }
       // The title bars' typeface arrives beside the rest and is taken up.
@@ -54,7 +54,7 @@ describe('start-up switch and the catalogue screens', () => {
       assert.equal(texts.length, 5);
       assert.ok(texts.every((t) => t.includes('By: Zerafin')));
       assert.equal(await page.getByRole('button', { name: 'Search', exact: true }).count(), 0);
-      for (const name of ['Rate the app', 'Saved novels', 'Website', 'Suggest a novel']) {
+      for (const name of ['Rate the app', 'Saved novels', 'Visit website', 'Suggest a novel']) {
         await page.getByRole('button', { name, exact: true }).waitFor();
       }
     });
@@ -66,7 +66,7 @@ describe('start-up switch and the catalogue screens', () => {
       await page.getByText('No Internet', { exact: true }).waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Contact Us' }).click();
       await page.getByText('Novels Suggestions').first().waitFor();
-      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await page.getByText('No Internet', { exact: true }).waitFor();
     });
   });
@@ -76,7 +76,7 @@ describe('start-up switch and the catalogue screens', () => {
       await page.getByText(/Oops!\s+something went wrong!/).waitFor({ timeout: 20000 });
       await page.getByRole('button', { name: 'Contact Us' }).click();
       await page.getByText('Novels Suggestions').first().waitFor();
-      await page.getByRole('link', { name: /back/ }).first().click();
+      await page.getByRole('button', { name: 'Back', exact: true }).filter({ visible: true }).click();
       await page.getByText(/Oops!\s+something went wrong!/).waitFor();
     });
   });

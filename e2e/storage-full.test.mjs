@@ -11,7 +11,9 @@ import {
   openHome,
   pressBack,
   readButton,
+  spoilStoredCopy,
   waitForBanner,
+  waitForCounter,
 } from './readingHelpers.mjs';
 
 // The origin's storage made small through the browser's own quota (the
@@ -42,9 +44,13 @@ async function entries(page) {
   return list;
 }
 
-/** Saves a copy the reader cannot open (in "zero-pages"), back on the home list; what is stored then. */
+/** Saves a copy, spoils it so the reader cannot open it, back on the home list; what is stored then. */
 async function earlierCopy(page) {
   await openDetails(page, NOVEL);
+  await readButton(page).click();
+  await waitForCounter(page, '1/6', 30000);
+  await pressBack(page);
+  await spoilStoredCopy(page, FILE);
   await readButton(page).click();
   await waitForBanner(page, ...UNOPENABLE);
   await pressBack(page);
@@ -92,7 +98,7 @@ describe('storage full', () => {
   /** "Read" over the earlier copy with `room` bytes free, in `downloads`; then what the app says and keeps. */
   async function readWithRoom(downloads, room, message, options) {
     // No ads in this run: its configuration is read at start.
-    await scenario('zero-pages');
+    await scenario('normal');
     app = await openHome();
     const { page } = app;
     const before = await earlierCopy(page);

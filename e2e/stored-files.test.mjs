@@ -4,11 +4,13 @@ import { afterEach, describe, it } from 'node:test';
 import { BASE, setScenario } from './helpers.mjs';
 import { libraryEntries, openLibrary } from './libraryHelpers.mjs';
 import {
+  dialog,
   documentFiles,
   openDetails,
   openHome,
   pressBack,
   readButton,
+  spoilStoredCopy,
   waitForBanner,
   waitForCounter,
   readExpectingFailure,
@@ -90,16 +92,35 @@ describe('stored files', () => {
     assert.deepEqual(app.errors, []);
   });
 
-  it('a saved copy the reader cannot open is said so, and "Read" replaces it in the same entry', async () => {
+  it('a novel whose file has no pages is not saved: "Alert!" says so, no "Success!", nothing kept', async () => {
     await scenario('zero-pages');
     app = await openHome();
     const { page } = app;
     await openDetails(page, NOVEL);
     await readButton(page).click();
+    await waitForBanner(page, 'Alert!', "this novel's file has no pages to show, nothing was saved.");
+    await dialog(page).waitFor({ state: 'hidden' });
+    assert.equal(await page.getByText('Success!', { exact: true }).count(), 0);
+    assert.equal(await page.getByTestId('pdf-reader').count(), 0, 'the reader did not open');
+    assert.deepEqual(await documentFiles(page), []);
+    await pressBack(page);
+    assert.deepEqual(await savedTitles(page), []);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('a saved copy the reader cannot open is said so, and "Read" replaces it in the same entry', async () => {
+    await scenario('normal');
+    app = await openHome();
+    const { page } = app;
+    await openDetails(page, NOVEL);
+    await readButton(page).click();
+    await waitForCounter(page, '1/6', 30000);
+    await pressBack(page);
+    await spoilStoredCopy(page, FILE);
+    await readButton(page).click();
     await waitForBanner(page, ...UNOPENABLE);
     await pressBack(page);
 
-    await scenario('normal');
     await readButton(page).click();
     await waitForBanner(page, ...SUCCESS);
     await waitForCounter(page, '1/6');

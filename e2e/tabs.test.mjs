@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, setScenario } from './helpers.mjs';
+import { afterNextFrames, BASE, setScenario } from './helpers.mjs';
 import { libraryEntries, openLibrary } from './libraryHelpers.mjs';
 import { openDetails, openHome, pressBack, readButton, waitForCounter } from './readingHelpers.mjs';
 
@@ -31,8 +31,11 @@ describe('two tabs', () => {
     second.on('pageerror', (e) => errors.push(e));
     await second.goto(BASE);
     await second.getByText(NOTICE, { exact: true }).waitFor({ timeout: 10000 });
-    // It counts no launch and stores nothing while the first tab runs.
-    await second.waitForTimeout(1500);
+    // It counts no launch and stores nothing while the first tab runs: its work
+    // after start-up has run (the push setup is logged with it), the launch
+    // counter among it, and a count it could write would be in by the next frames.
+    await second.waitForFunction(() => (window.__preview?.push ?? []).length > 0, null, { timeout: 10000 });
+    await afterNextFrames(second);
     assert.equal(await first.evaluate(() => localStorage.getItem('ReviewTime')), launches);
 
     // The first tab is untouched: its list and its store still work.
@@ -53,6 +56,25 @@ describe('two tabs', () => {
       ['NOVEL NIGHTS'],
     );
     assert.deepEqual(errors, []);
+    assert.deepEqual(app.errors, []);
+  });
+
+  it('a reload of the owning tab keeps the app there; the waiting tab keeps waiting', async () => {
+    await setScenario({ config: 'no-ads' });
+    app = await openHome();
+    const first = app.page;
+    const second = await app.context.newPage();
+    await second.goto(BASE);
+    await second.getByText(NOTICE, { exact: true }).waitFor({ timeout: 10000 });
+
+    await first.reload();
+    await first.getByText('By: Zerafin').first().waitFor({ timeout: 30000 });
+    // Past the time a waiting tab leaves a returning owner.
+    await first.waitForTimeout(6000);
+    assert.equal(await first.getByTestId('other-tab-notice').count(), 0);
+    assert.ok(await second.getByText(NOTICE, { exact: true }).isVisible());
+    // The reloaded tab's store works: its saved list opens.
+    await openLibrary(first);
     assert.deepEqual(app.errors, []);
   });
 });

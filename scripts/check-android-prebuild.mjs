@@ -6,7 +6,21 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 
+import { backupChecks } from './android-backup.mjs';
+import { libraryManifestChecks, PERMISSION_REASONS } from './android-manifests.mjs';
+
 const require = createRequire(import.meta.url);
+
+/**
+ * The changes the manifest's main activity leaves out of its
+ * android:configChanges (it is recreated on those, restarting the app).
+ */
+function configChangesMissing(manifest) {
+  const { HANDLED } = require('../plugins/withConfigChanges.js');
+  const activity = /<activity\b[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
+  const listed = (/android:configChanges="([^"]*)"/.exec(activity)?.[1] ?? '').split('|');
+  return HANDLED.filter((c) => !listed.includes(c));
+}
 const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
 const { readSettings } = require(path.join(root, 'src/config/defaults.js'));
 const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'novels-prebuild-'));
@@ -53,14 +67,8 @@ try {
   const blocked = [...manifest.matchAll(/<uses-permission\b[^>]*tools:node="remove"[^>]*>/g)].map(
     (m) => /android:name="([^"]+)"/.exec(m[0])[1],
   );
-  // What the app uses: the network, the notification prompt, and the storage
-  // permission downloads ask for up to Android 12L (READ comes with the template
-  // and is capped the same way).
-  const used = new Set(
-    ['INTERNET', 'POST_NOTIFICATIONS', 'WRITE_EXTERNAL_STORAGE', 'READ_EXTERNAL_STORAGE'].map(
-      (p) => 'android.permission.' + p,
-    ),
-  );
+  // What the app keeps, each with its reason (scripts/android-manifests.mjs).
+  const used = new Set(Object.keys(PERMISSION_REASONS));
   const unused = asked.filter((p) => !used.has(p));
 
   // Cleartext: the release config allows it for the http base URL's host only; debug builds allow it.
@@ -109,7 +117,20 @@ try {
       .filter((f) => /MainApplication\.(kt|java)$/.test(f))
       .map((f) => fs.readFileSync(path.join(android, 'main/java', f), 'utf8'))[0] ?? '';
 
+  // TalkBack's name for the title bars' back arrow (plugins/withBackButtonLabel.js).
+  const backString = require(path.join(root, 'plugins/withBackButtonLabel.js')).BACK_BUTTON_STRING;
+  const strings = readIf('main/res/values/strings.xml') ?? '';
+
+  const notHandled = configChangesMissing(manifest);
   const checks = [
+    [
+      `the title bars' back arrow is read as "${backString.value}"`,
+      re(`<string name="${backString.name}">${backString.value}</string>`).test(strings),
+    ],
+    [
+      `main activity handles font size, display size, language and dark mode changes itself (missing: ${notHandled.join('|') || 'none'})`,
+      notHandled.length === 0,
+    ],
     [
       'INTERNET permission',
       /<uses-permission android:name="android\.permission\.INTERNET"\s*\/>/.test(manifest),
@@ -130,8 +151,9 @@ try {
     ['package name', /com\.zerafin\.novels/.test(manifest) || /com\.zerafin\.novels/.test(gradle)],
     [`no unused permissions (found: ${unused.join(', ') || 'none'})`, unused.length === 0],
     [
-      'SYSTEM_ALERT_WINDOW and VIBRATE removed from the merged manifest',
-      ['SYSTEM_ALERT_WINDOW', 'VIBRATE'].every((p) => blocked.includes('android.permission.' + p)),
+      'SYSTEM_ALERT_WINDOW removed from the merged manifest; VIBRATE kept for pushes that vibrate',
+      blocked.includes('android.permission.SYSTEM_ALERT_WINDOW') &&
+        asked.includes('android.permission.VIBRATE'),
     ],
     [
       'release network security config in the manifest, no usesCleartextTraffic',
@@ -186,6 +208,12 @@ try {
       ) && /import com\.facebook\.react\.common\.assets\.ReactFontManager/.test(mainApplication),
     ],
   ];
+  const libraryManifests = libraryManifestChecks(work, manifest, {
+    removedPermissions: require(path.join(root, 'plugins/withLibraryRemovals.js')).REMOVED_PERMISSIONS,
+    removedProviders: require(path.join(root, 'plugins/withLibraryRemovals.js')).REMOVED_PROVIDERS,
+  });
+  checks.push(...libraryManifests.checks, ...backupChecks(manifest, readIf));
+  console.log(libraryManifests.report.join('\n'));
   let failed = 0;
   for (const [name, ok] of checks) {
     console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);

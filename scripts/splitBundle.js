@@ -17,15 +17,34 @@ const { decode, encode } = require('@jridgewell/sourcemap-codec');
 /** Parts the entry bundle is cut into. */
 const PARTS = 3;
 
+/**
+ * Runs before the parts. Deferred scripts have all run (or failed to load) by
+ * DOMContentLoaded, and the entry is required in a microtask after the last
+ * one; the entry marks the start (index.ts). A part that did not arrive (404,
+ * a dropped connection) or one of another build (its modules are not the ones
+ * the others require) leaves it unmarked: the page then says so and offers a
+ * reload, instead of staying blank.
+ */
+const START_GUARD =
+  '<script>addEventListener("DOMContentLoaded",function(){if(window.__appStarted)return;' +
+  'var b=document.createElement("div");b.setAttribute("role","alert");' +
+  'b.style.cssText="font:18px/1.5 sans-serif;padding:24px;text-align:center;color:#353535";' +
+  'b.textContent="Zerafin Novels could not be loaded. Check the connection, then reload the page.";' +
+  'var r=document.createElement("button");r.type="button";r.textContent="Reload";' +
+  'r.style.cssText="display:block;margin:16px auto;min-width:96px;min-height:48px;font:bold 18px sans-serif;color:#fff;background:#353535;border:0;border-radius:8px";' +
+  'r.onclick=function(){location.reload()};b.appendChild(r);' +
+  'var root=document.getElementById("root")||document.body;root.replaceChildren(b)})</script>';
+
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js)" defer><\/script>/g;
 
 /**
  * Cuts `<outDir>`'s entry bundle into `parts` scripts of about the same size,
  * named by their content's hash like the bundler's own files, with a source
  * map each when the export has one; `index.html` loads them in order in the
- * entry's place. Returns the parts' paths from the site's root.
+ * entry's place, after the start guard (without `guard`: for a page whose
+ * entry does not mark its start). Returns the parts' paths from the site's root.
  */
-function splitEntryBundle(outDir, { parts = PARTS } = {}) {
+function splitEntryBundle(outDir, { parts = PARTS, guard = true } = {}) {
   const htmlFile = path.join(outDir, 'index.html');
   const html = fs.readFileSync(htmlFile, 'utf8');
   const tags = [...html.matchAll(ENTRY_TAG)];
@@ -64,7 +83,10 @@ function splitEntryBundle(outDir, { parts = PARTS } = {}) {
 
   fs.writeFileSync(
     htmlFile,
-    html.replace(tag, written.map((name) => `<script src="${name}" defer></script>`).join('')),
+    html.replace(
+      tag,
+      (guard ? START_GUARD : '') + written.map((name) => `<script src="${name}" defer></script>`).join(''),
+    ),
   );
   fs.rmSync(file);
   if (map) fs.rmSync(mapFile);
@@ -114,7 +136,7 @@ function assertScript(code, where) {
   }
 }
 
-module.exports = { splitEntryBundle, PARTS };
+module.exports = { splitEntryBundle, PARTS, START_GUARD };
 
 if (require.main === module) {
   const dir = process.argv[2];

@@ -212,3 +212,80 @@ describe('title bars', () => {
     expect(headers().at(-1)).toEqual({ title, backgroundColor });
   });
 });
+
+// What TalkBack reads on the phone's own views: the screen's title as a
+// heading, and each control by its role and a name that says what it does.
+describe('TalkBack', () => {
+  const SCREENS = [
+    [
+      'Home',
+      undefined,
+      'Zerafin Novels',
+      [
+        'Rate the app',
+        'Saved novels',
+        'Visit website',
+        'Suggest a novel',
+        'Search',
+        'Zard Patte, By: Zerafin',
+      ],
+    ],
+    [
+      'Details',
+      { novel: new Novels({ id: 1, novelTitle: 'Zard Patte' }), isDummy: false },
+      'Novel Details',
+      ['Suggest a novel', 'Read'],
+    ],
+    [
+      'PdfViewer',
+      { title: 'Zard Patte', path: '/docs/Zard Patte.pdf', page: 0, isDummy: true },
+      'Zard Patte',
+      ['Settings'],
+    ],
+    ['SavedNovels', { isDummy: false }, 'Saved Novels', ['Suggest a novel']],
+    ['SearchNovel', undefined, 'Search Novels', []],
+    ['NovelSuggestion', undefined, 'Novels Suggestions', ['Contact Us']],
+    ['ContactUs', undefined, 'Contact Us', ['Send', 'WhatsApp Group', 'Visit Website']],
+  ] as const;
+
+  it.each(SCREENS)(
+    '%s: its title is a heading, its controls buttons with names',
+    async (route, params, title, buttons) => {
+      await openApp();
+      if (route !== 'Home') await go(route as never, params as never);
+      // The navigator's title is a text of role "heading", which React Native
+      // gives Android as a heading (ReactAccessibilityDelegate.kt:522, 674).
+      expect(screen.getAllByRole('heading', { name: title })).not.toHaveLength(0);
+      for (const name of buttons) expect(screen.getAllByRole('button', { name })).not.toHaveLength(0);
+    },
+  );
+
+  it("the action bar's pictures are not read on their own: each button says what it does", async () => {
+    await openApp();
+    const bar = screen.getByTestId('action-bar');
+    const readable = bar.findAll((n: Node) => typeof n.type === 'string' && n.props.accessible === true);
+    expect(readable.map((n: Node) => [n.props.accessibilityRole, n.props.accessibilityLabel])).toEqual([
+      ['button', 'Rate the app'],
+      ['button', 'Saved novels'],
+      ['button', 'Visit website'],
+      ['button', 'Suggest a novel'],
+      ['button', 'Search'],
+    ]);
+    const pictures = bar.findAll((n: Node) => n.type === 'Image');
+    expect(pictures).toHaveLength(5);
+    for (const p of pictures) expect(p.props.importantForAccessibility).toBe('no-hide-descendants');
+  });
+
+  it('the message banner is read out as it appears, title and message, without taking the focus', async () => {
+    await openApp();
+    act(() => Utils.showMsg('Success!', 'your current page no saved'));
+    const banner = screen.getByTestId('message-banner');
+    const texts = banner.findAll((n: Node) => n.type === 'Text').map((n: Node) => n.props.children);
+    expect(texts).toHaveLength(2);
+    expect(banner.props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      accessible: true,
+      accessibilityLabel: texts.join(' '),
+    });
+  });
+});

@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { useEffect, useMemo, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DownloadDialogHost } from './view/DownloadDialogHost';
@@ -11,10 +10,12 @@ import { OverlayHost } from './ui/Overlay';
 import { screenLayout } from './components/ScreenArea';
 import { cleanupTemporaryFiles } from './platform/files';
 import { loadFont } from './platform/font';
+import { prefetchPdfEngine } from './platform/pdfView/prefetch';
 import { startMetrics } from './platform/insets';
 import { clearSharedCopies } from './platform/share';
 import { log } from './utils/logger';
 import { Utils } from './utils/utills';
+import { useResponsive } from '@/ui/responsive';
 import { afterStart } from './viewModel/afterStart';
 import { AdsManager } from './viewModel/AdsManager';
 import { observeAppLifecycle } from './viewModel/appLifecycle';
@@ -24,51 +25,18 @@ import { flushPendingNavigation, navigationRef, type RootStackParamList } from '
 import { HomeScreen } from './view/screens/homeScreen/HomeScreen';
 import { Splash_Screen } from './view/screens/splashScreen/Splash_Screen';
 import { DummyScreen } from './view/dummyScreen/DummyScreen';
-import { loadedLater, loadLater, type Later } from './view/laterChunk';
-import { appBarOptions, darkAppBarOptions, navigationTheme } from './ui/theme';
+import { loadLater } from './view/laterChunk';
+import { laterScreen } from './view/LaterScreen';
+import { appBarOptions, darkAppBarOptions, navigationTheme } from '@/ui/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/**
- * A screen whose code comes with the later chunk (one chunk of the browser
- * build), so start-up evaluates only the start screens. The chunk is fetched
- * in idle time after start-up; a screen shown once it is in is drawn whole in
- * its first frame, one shown before waits for it over an empty page. It is
- * drawn in the UI toolkit's theme.
- */
-function lazyScreen<K extends keyof Later>(name: K): Later[K] {
-  const Lazy = lazy(() =>
-    loadLater().then((module) => ({
-      default: (props: object) => <InTheme later={module} name={name} {...props} />,
-    })),
-  );
-  return function LazyScreen(props: object) {
-    // Chosen once per screen: switching the component would remount it.
-    const [ready] = useState(loadedLater);
-    if (ready) return <InTheme later={ready} name={name} {...props} />;
-    return (
-      <Suspense fallback={<View style={{ flex: 1 }} />}>
-        <Lazy {...props} />
-      </Suspense>
-    );
-  } as Later[K];
-}
-
-function InTheme({ later: module, name, ...props }: { later: Later; name: keyof Later }) {
-  const Screen = module[name] as ComponentType<object>;
-  return (
-    <module.PaperScope>
-      <Screen {...props} />
-    </module.PaperScope>
-  );
-}
-
-const DetailsScreen = lazyScreen('DetailsScreen');
-const PdfViewerScreen = lazyScreen('PdfViewerScreen');
-const SavedNovels = lazyScreen('SavedNovels');
-const SearchNovel = lazyScreen('SearchNovel');
-const NovelSuggestion = lazyScreen('NovelSuggestion');
-const ContactUs = lazyScreen('ContactUs');
+const DetailsScreen = laterScreen('DetailsScreen');
+const PdfViewerScreen = laterScreen('PdfViewerScreen');
+const SavedNovels = laterScreen('SavedNovels');
+const SearchNovel = laterScreen('SearchNovel');
+const NovelSuggestion = laterScreen('NovelSuggestion');
+const ContactUs = laterScreen('ContactUs');
 
 /** The root's state: both shared controllers exist before any screen does. */
 class MyAppState {
@@ -90,8 +58,10 @@ class MyAppState {
       cleanupTemporaryFiles().catch((e: unknown) => log(String(e)));
       // Copies handed to other apps by earlier shares; a receiving app may have read them until now.
       void clearSharedCopies();
-      // The later screens' code, so a tap opens a whole screen in its first frame.
-      void loadLater();
+      // The later screens' code, so a tap opens a whole screen in its first frame,
+      // and the PDF engine's, so a saved novel opens without a connection too.
+      void loadLater().catch(() => undefined);
+      prefetchPdfEngine();
     });
   }
 
@@ -102,6 +72,9 @@ class MyAppState {
 
 export default function MyApp() {
   const [state] = useState(() => new MyAppState());
+  // The dark title bars' text follows the window.
+  const sizes = useResponsive();
+  const dark = useMemo(() => darkAppBarOptions(sizes), [sizes]);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -127,13 +100,13 @@ export default function MyApp() {
             <Stack.Screen
               name="Home"
               component={HomeScreen}
-              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+              options={{ ...dark, title: 'Zerafin Novels', headerBackVisible: false }}
             />
             <Stack.Screen
               name="Dummy"
               // Its code is in the start bundle, evaluated when it is first shown.
               getComponent={() => DummyScreen}
-              options={{ ...darkAppBarOptions, title: 'Zerafin Novels', headerBackVisible: false }}
+              options={{ ...dark, title: 'Zerafin Novels', headerBackVisible: false }}
             />
             <Stack.Screen name="Details" component={DetailsScreen} options={{ title: 'Novel Details' }} />
             <Stack.Screen name="PdfViewer" component={PdfViewerScreen} options={{ title: '' }} />
@@ -141,7 +114,7 @@ export default function MyApp() {
             <Stack.Screen
               name="SearchNovel"
               component={SearchNovel}
-              options={{ ...darkAppBarOptions, title: 'Search Novels' }}
+              options={{ ...dark, title: 'Search Novels' }}
             />
             <Stack.Screen
               name="NovelSuggestion"

@@ -1,13 +1,13 @@
-// A tiny static server for the benchmarks. It serves the app's own source
-// (TypeScript transpiled on the fly, one module per file, no bundling), the
-// pdf.js files from node_modules and the bench's own pages and files, so the
-// code measured in the browser is the code the app ships.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
+// A tiny static server for the benchmarks. It serves the app's own modules as
+// the app's build bundles them (`appModules.mjs`), the pdf.js files from
+// node_modules, the download worker and the bench's own pages and files, so
+// the code measured in the browser is the code the app ships.
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import ts from 'typescript';
+import { bundleAppModules } from './appModules.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -22,27 +22,6 @@ const TYPES = {
   '.css': 'text/css',
 };
 
-function transpiled(urlPath) {
-  const base = join(ROOT, normalize(urlPath));
-  for (const ext of ['.web.ts', '.web.tsx', '.ts', '.tsx', '']) {
-    const file = base + ext;
-    if (existsSync(file) && statSync(file).isFile() && /\.tsx?$/.test(file)) {
-      const out = ts.transpileModule(readFileSync(file, 'utf8'), {
-        compilerOptions: {
-          module: ts.ModuleKind.ESNext,
-          target: ts.ScriptTarget.ES2022,
-          jsx: ts.JsxEmit.ReactJSX,
-        },
-        fileName: file,
-      });
-      // The `@/` alias (src/) as the page's own path: the browser resolves
-      // the module names as addresses on this server.
-      return out.outputText.replace(/(\bfrom\s*|\bimport\s*\(?\s*)(['"])@\//g, '$1$2/src/');
-    }
-  }
-  return null;
-}
-
 function sendFile(req, res, file, type) {
   const size = statSync(file).size;
   res.writeHead(200, {
@@ -54,12 +33,17 @@ function sendFile(req, res, file, type) {
   createReadStream(file, { highWaterMark: 1 << 20 }).pipe(res);
 }
 
+/** A page's tag for the app's modules: after it, `window.appModules` holds them. */
+export const APP_MODULES_SCRIPT = '<script src="/app-modules.js"></script>';
+
 /**
  * routes: { '/path': { html } | { file, type } | (req, res) => void }
- * Also serves /src/** (transpiled), /node_modules/pdfjs-dist/**, /download-worker.js.
+ * Also serves /node_modules/pdfjs-dist/**, /download-worker.js and, with
+ * `appModules`, /app-modules.js (bundled before the server starts).
  * `port` 0 takes any free port.
  */
-export function startBenchServer(routes = {}, { port: listenOn = 0 } = {}) {
+export function startBenchServer(routes = {}, { port: listenOn = 0, appModules = false } = {}) {
+  const bundle = appModules ? bundleAppModules() : null;
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url, 'http://x').pathname);
     const route = routes[path];
@@ -73,13 +57,7 @@ export function startBenchServer(routes = {}, { port: listenOn = 0 } = {}) {
       if (path === '/download-worker.js') {
         return sendFile(req, res, join(ROOT, 'src/platform/files/downloadWorker.web.js'));
       }
-      if (path.startsWith('/src/')) {
-        const js = transpiled(path);
-        if (js !== null) {
-          res.writeHead(200, { 'content-type': TYPES['.js'], 'cache-control': 'no-store' });
-          return res.end(js);
-        }
-      }
+      if (path === '/app-modules.js' && bundle) return sendFile(req, res, bundle.file);
       if (path.startsWith('/node_modules/pdfjs-dist/')) {
         const file = join(ROOT, normalize(path));
         if (existsSync(file) && statSync(file).isFile()) return sendFile(req, res, file);
@@ -94,7 +72,10 @@ export function startBenchServer(routes = {}, { port: listenOn = 0 } = {}) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((r) => (server.closeAllConnections?.(), server.close(r))),
+        close: () =>
+          new Promise((r) => (server.closeAllConnections?.(), server.close(r))).finally(() =>
+            bundle?.remove(),
+          ),
       });
     });
   });

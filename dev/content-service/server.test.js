@@ -76,6 +76,8 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, '_expo', 'index-0a328cd9c1afd0afe8e3b1ec5165b1b4.js'), 'console.log(2)');
   fs.writeFileSync(path.join(webDir, 'logo.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png'), Buffer.from([137, 80]));
   fs.writeFileSync(path.join(webDir, 'sqlite.wasm'), Buffer.from([0, 97, 115, 109]));
+  fs.mkdirSync(path.join(webDir, 'pdfjs'));
+  fs.writeFileSync(path.join(webDir, 'pdfjs', 'pdf.worker-5.6.205.min.mjs'), 'self.onmessage = null;');
   fs.symlinkSync(require.resolve('./fixtures'), path.join(webDir, 'escape.js'));
   fs.writeFileSync(path.join(webDir, '.settings.json'), JSON.stringify({ accessToken: TOKEN }));
   fs.mkdirSync(path.join(webDir, '.git'));
@@ -467,6 +469,7 @@ describe('web app', () => {
   it.each([
     ['/_expo/index-0a328cd9c1afd0afe8e3b1ec5165b1b4.js', 'public, max-age=31536000, immutable'],
     ['/logo.35ba0eaec5a4f5ed12ca16fabeae451d@2x.png', 'public, max-age=31536000, immutable'],
+    ['/pdfjs/pdf.worker-5.6.205.min.mjs', 'public, max-age=31536000, immutable'],
     ['/_expo/app.js', undefined],
     ['/', 'no-cache'],
   ])('%s: the browser may keep files named by their hash for good, nothing else', async (p, cache) => {

@@ -69,6 +69,7 @@ const SCENARIOS = {
     'empty',
     'cut',
     'zero-pages',
+    'status-503',
   ],
 };
 const DEFAULT_SCENARIO = { config: 'ads', catalogue: 'ok', downloads: 'normal' };
@@ -215,6 +216,9 @@ function tokenMatches(given, expected) {
 
 /** A file name carrying its content's hash, as the web export writes them (`index-<md5>.js`, `logo.<md5>.png`). */
 const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+// The PDF engine's worker, named by the library's version (scripts/copy-web-assets.mjs):
+// kept by the browser, so a saved novel opens without a connection.
+const VERSIONED_NAME = /^pdf\.worker-\d+\.\d+\.\d+\.min\.mjs$/;
 
 function sendJson(res, status, value, extra = {}) {
   const body = Buffer.from(JSON.stringify(value), 'utf8');
@@ -403,6 +407,8 @@ async function startServer(options = {}) {
     // Novels name their validators by scenario; the large files only by their tag.
     const validators = meta.validators || (active.downloads === 'no-validator' ? {} : { etag });
     const mode = active.downloads;
+    // A brief outage: the file is there, the server cannot serve it now.
+    if (mode === 'status-503') return sendText(res, 503, 'Service Unavailable, try again shortly');
     const stray = await strayBody(mode);
     if (stray) {
       res.writeHead(200, {
@@ -586,7 +592,7 @@ async function startServer(options = {}) {
     if (ext === '.js' || ext === '.mjs') Object.assign(headers, ISOLATION); // workers take their own
     // The export names its bundles and assets by their content's hash: a changed
     // file gets a new name, so the browser may keep these (and its compiled code) for good.
-    if (HASHED_NAME.test(path.basename(file)))
+    if (HASHED_NAME.test(path.basename(file)) || VERSIONED_NAME.test(path.basename(file)))
       headers['Cache-Control'] = 'public, max-age=31536000, immutable';
     res.writeHead(200, headers);
     if (req.method === 'HEAD') return res.end();

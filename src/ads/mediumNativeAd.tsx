@@ -1,9 +1,10 @@
 import type { NativeTemplateStyle } from '../platform/ads';
-import { sp } from '../utils/responsive';
+import { useResponsive, type WindowSizes } from '@/ui/responsive';
 import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 import { NativeAdBox } from './nativeAdState';
 
-export function mediumTemplateStyle(): NativeTemplateStyle {
+/** The template's text on the window of `sizes`. */
+export function mediumTemplateStyle({ sp }: WindowSizes): NativeTemplateStyle {
   return {
     callToAction: { textColor: WHITE, backgroundColor: DARK_GREY, fontStyle: 'normal', size: sp(17) },
     primary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(17) },
@@ -18,7 +19,7 @@ export function MediumNativeAd() {
   return (
     <NativeAdBox
       template="medium"
-      templateStyle={mediumTemplateStyle()}
+      templateStyle={mediumTemplateStyle(useResponsive())}
       heightFraction={0.46}
       testID="medium-native-ad"
     />

@@ -1,9 +1,10 @@
 import type { NativeTemplateStyle } from '../platform/ads';
-import { sp } from '../utils/responsive';
+import { useResponsive, type WindowSizes } from '@/ui/responsive';
 import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 import { NativeAdBox } from './nativeAdState';
 
-export function smallTemplateStyle(): NativeTemplateStyle {
+/** The template's text on the window of `sizes`. */
+export function smallTemplateStyle({ sp }: WindowSizes): NativeTemplateStyle {
   return {
     callToAction: { textColor: WHITE, backgroundColor: DARK_GREY, fontStyle: 'monospace', size: sp(16) },
     primary: { textColor: BLACK, backgroundColor: 'transparent', fontStyle: 'normal', size: sp(16) },
@@ -18,7 +19,7 @@ export function SmallNativeAd() {
   return (
     <NativeAdBox
       template="small"
-      templateStyle={smallTemplateStyle()}
+      templateStyle={smallTemplateStyle(useResponsive())}
       heightFraction={0.125}
       testID="small-native-ad"
     />

@@ -1,16 +1,19 @@
-import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { View, type ImageSourcePropType } from 'react-native';
 
 import { settings } from '../config/settings';
 import { openExternal } from '../platform/links';
-import { hp, wp } from '../utils/responsive';
+import { makeStyles } from '@/ui/responsive';
 import { nav } from '@/viewModel/navigation';
 import { elevated, WHITE } from '@/ui/theme';
 import { Picture } from './Picture';
+import { decorative } from './a11y';
+import { TouchTarget } from './TouchTarget';
 
 type Action = { picture: ImageSourcePropType; label: string; onTap: () => void };
 
 /** The row of picture buttons under the catalogue's title bar; search only on the home screen. */
 export function BarActionWidget({ isHome }: { isHome: boolean }) {
+  const styles = useStyles();
   const actions: (Action | null)[] = [
     {
       picture: require('../../assets/images/rating.png'),
@@ -24,7 +27,7 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
     },
     {
       picture: require('../../assets/images/website.png'),
-      label: 'Website',
+      label: 'Visit website',
       onTap: () => openExternal(settings.websiteLink),
     },
     {
@@ -45,24 +48,18 @@ export function BarActionWidget({ isHome }: { isHome: boolean }) {
     <View style={styles.card} testID="action-bar">
       {actions.map((a, i) =>
         a ? (
-          <Pressable
-            key={a.label}
-            onPress={a.onTap}
-            accessibilityRole="button"
-            accessibilityLabel={a.label}
-            style={({ pressed }) => [styles.slot, pressed && styles.pressed]}
-          >
+          <TouchTarget key={a.label} label={a.label} onPress={a.onTap} style={styles.slot}>
             <Picture source={a.picture} style={styles.picture} resizeMode="contain" />
-          </Pressable>
+          </TouchTarget>
         ) : (
-          <View key={`empty-${i}`} style={styles.slot} />
+          <View key={`empty-${i}`} style={styles.slot} {...decorative} />
         ),
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, wp }) => ({
   card: {
     marginHorizontal: 10,
     padding: 10,
@@ -74,6 +71,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   slot: { width: wp(15), height: hp(5), alignItems: 'center', justifyContent: 'center' },
-  pressed: { opacity: 0.6 },
   picture: { width: wp(15), height: hp(5) },
-});
+}));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { sp } from '../utils/responsive';
+import { makeStyles } from '@/ui/responsive';
 import { DARK_GREY } from '@/ui/theme';
 import { Picture } from './Picture';
 
@@ -16,6 +16,7 @@ const FALLBACK_ICON = require('../../assets/images/coverFallback.png');
  * would otherwise bring a whole icon font and its glyph table into start-up.
  */
 export function CoverBox({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const styles = useStyles();
   return (
     <View style={[style, styles.box]} testID="cover-fallback">
       <Picture source={FALLBACK_ICON} style={styles.icon} resizeMode="contain" />
@@ -24,7 +25,7 @@ export function CoverBox({ style, children }: { style: StyleProp<ViewStyle>; chi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   box: { overflow: 'hidden', backgroundColor: DARK_GREY, alignItems: 'center', justifyContent: 'center' },
   icon: { width: sp(30), height: sp(30) },
-});
+}));

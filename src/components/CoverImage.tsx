@@ -11,7 +11,16 @@ import { CoverBox } from './CoverBox';
  * picture is under way the view waits for it, briefly, so the picture is
  * fetched once.
  */
-export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<ViewStyle> }) {
+export function CoverImage({
+  uri,
+  style,
+  label,
+}: {
+  uri?: string;
+  style: StyleProp<ViewStyle>;
+  /** The novel's title, which names the picture. */
+  label?: string;
+}) {
   const [failed, setFailed] = useState(false);
   const [waiting, setWaiting] = useState(() => (uri ? coverPending(uri) : null));
   useEffect(() => {
@@ -24,7 +33,9 @@ export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<View
   }, [waiting]);
   return (
     <CoverBox style={style}>
-      {uri && !failed && !waiting ? <CoverPicture uri={uri} onError={() => setFailed(true)} /> : null}
+      {uri && !failed && !waiting ? (
+        <CoverPicture uri={uri} onError={() => setFailed(true)} label={label} />
+      ) : null}
     </CoverBox>
   );
 }

@@ -10,13 +10,22 @@ import { CoverBox } from './CoverBox';
  * an effect), so each cover was asked for one frame late; the browser's cache
  * stands in for its disk cache here.
  */
-export function CoverImage({ uri, style }: { uri?: string; style: StyleProp<ViewStyle> }) {
+export function CoverImage({
+  uri,
+  style,
+  label,
+}: {
+  uri?: string;
+  style: StyleProp<ViewStyle>;
+  /** The novel's title, which names the picture. */
+  label?: string;
+}) {
   const [failed, setFailed] = useState(false);
   return (
     <CoverBox style={style}>
       {uri && !failed ? (
         <View style={styles.frame} testID="cover-image">
-          <img src={uri} alt="" style={picture} onError={() => setFailed(true)} />
+          <img src={uri} alt={label ?? ''} style={picture} onError={() => setFailed(true)} />
         </View>
       ) : null}
     </CoverBox>

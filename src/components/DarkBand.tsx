@@ -1,14 +1,15 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { hp } from '../utils/responsive';
+import { makeStyles } from '@/ui/responsive';
 import { DARK_GREY } from '@/ui/theme';
 
 /** The dark band under a dark title bar, which the content below overlaps. */
 export function DarkBand() {
+  const styles = useStyles();
   return <View style={styles.band} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp }) => ({
   band: {
     position: 'absolute',
     top: 0,
@@ -19,4 +20,4 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 30,
     borderBottomRightRadius: 30,
   },
-});
+}));

@@ -3,7 +3,7 @@ import { AppText as Text } from './AppText';
 
 import { DARK_GREY, WHITE } from '@/ui/theme';
 import { RaisedCard } from './RaisedCard';
-import { sp } from '../utils/responsive';
+import { useResponsive } from '@/ui/responsive';
 
 /** The app's dark rounded button on a raised card, its label shrunk to fit. */
 export function DarkButton({
@@ -19,8 +19,9 @@ export function DarkButton({
   height: number;
   fontSize?: number;
 }) {
+  const { sp } = useResponsive();
   return (
-    <RaisedCard label={label} onPress={onPress} contentStyle={[styles.box, { width, height }]}>
+    <RaisedCard label={label} onPress={onPress} contentStyle={[styles.box, { width, minHeight: height }]}>
       <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: sp(fontSize) }]}>
         {label}
       </Text>

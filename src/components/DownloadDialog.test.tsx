@@ -31,17 +31,22 @@ it('shows the percentage with the bytes of the announced length, or the bytes al
   // Before the first bytes: the percentage alone.
   expect(screen.getByTestId('download-progress')).toHaveTextContent('0 %', { exact: true });
   expect(screen.queryByTestId('download-bytes')).toBeNull();
+  // TalkBack reads the same figures from the progress bar's value.
+  const bar = () => screen.getByRole('progressbar', { name: 'Download progress' });
+  expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 0 });
   act(() => {
     runInAction(() => (controller.downloadProgress = 21));
     downloadDialog.progress(37_200_000, 180_400_000);
   });
   expect(screen.getByTestId('download-progress')).toHaveTextContent('21 %', { exact: true });
   expect(screen.getByTestId('download-bytes')).toHaveTextContent('37.2 MB of 180.4 MB', { exact: true });
+  expect(bar().props.accessibilityValue).toEqual({ min: 0, max: 100, now: 21 });
   expect(screen.getByText('Novel is Getting Ready')).toBeTruthy();
   expect(screen.getByText('after completing you can read offline')).toBeTruthy();
   act(() => downloadDialog.progress(37_200_000, -1));
   expect(screen.queryByTestId('download-progress')).toBeNull();
   expect(screen.getByTestId('download-bytes')).toHaveTextContent('37.2 MB', { exact: true });
+  expect(bar().props.accessibilityValue).toEqual({ text: '37.2 MB' });
   act(() => downloadDialog.close());
 });
 

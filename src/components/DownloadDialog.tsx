@@ -1,20 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
-import { ActivityIndicator, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, BackHandler, Pressable, View } from 'react-native';
 import { Dialog, Text } from 'react-native-paper';
 
 import { formatBytes } from '../utils/bytes';
-import { hp, sp } from '../utils/responsive';
+import { makeStyles, MIN_TOUCH_TARGET } from '@/ui/responsive';
 import { downloadDialog } from '../viewModel/download';
 import { novelsController } from '../viewModel/novelController';
 import { useShared } from '../viewModel/useShared';
 import { PaperOverlay, PaperScope } from '@/ui/paper';
 import { BLACK, WHITE } from '@/ui/theme';
+import { decorative } from './a11y';
 
 /** The offline download's progress dialog; closed only by "Cancel" or by the download itself. */
 export const DownloadDialog = observer(function DownloadDialog() {
   const controller = useShared(novelsController);
   const open = downloadDialog.open;
+  const styles = useStyles();
 
   useEffect(() => {
     if (!open) return;
@@ -36,8 +38,21 @@ export const DownloadDialog = observer(function DownloadDialog() {
       <PaperOverlay>
         <Dialog visible={open} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
           <View style={styles.body} testID="download-dialog">
-            <View style={styles.row}>
-              <ActivityIndicator color={BLACK} size="large" />
+            <View
+              style={styles.row}
+              accessible
+              accessibilityRole="progressbar"
+              accessibilityLabel="Download progress"
+              // The percentage once the length is known; before, only the bytes received.
+              accessibilityValue={
+                lengthKnown
+                  ? { min: 0, max: 100, now: controller.downloadProgress }
+                  : { text: bytes ?? formatBytes(received) }
+              }
+              testID="download-progressbar"
+            >
+              {/* The bar around it tells the progress. */}
+              <ActivityIndicator color={BLACK} size="large" {...decorative} />
               {lengthKnown ? (
                 <Text style={styles.amount} testID="download-progress">
                   {`${controller.downloadProgress} %`}
@@ -66,14 +81,20 @@ export const DownloadDialog = observer(function DownloadDialog() {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   dialog: { borderRadius: 20, backgroundColor: WHITE },
   body: { minHeight: hp(28), paddingHorizontal: 20, paddingVertical: 16, justifyContent: 'space-between' },
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   amount: { marginLeft: 16, fontSize: sp(20), fontWeight: 'bold', color: BLACK },
   bytes: { marginLeft: 12, fontSize: sp(15), color: BLACK },
   text: { textAlign: 'center', fontSize: sp(15), color: BLACK },
-  cancel: { alignSelf: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  cancel: {
+    alignSelf: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.6 },
   cancelText: { color: 'red', fontSize: sp(17), fontWeight: 'bold' },
-});
+}));

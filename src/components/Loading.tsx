@@ -4,8 +4,8 @@ import { BLACK } from '@/ui/theme';
 /** A black circular progress indicator in the centre of the space it is given. */
 export function Loading() {
   return (
-    <View style={styles.box} accessibilityLabel="Loading" testID="loading">
-      <ActivityIndicator color={BLACK} size="large" />
+    <View style={styles.box} testID="loading">
+      <ActivityIndicator color={BLACK} size="large" accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, PanResponder, Platform, StyleSheet, Text } from 'react-native';
+import { Animated, Easing, PanResponder, Platform, Text } from 'react-native';
 
 import { useBottomClearance } from '../platform/insets';
 import { type BannerMessage, messageQueue } from '../utils/messageQueue';
-import { hp, sp } from '../utils/responsive';
+import { makeStyles, useResponsive } from '@/ui/responsive';
 import { FONT, WHITE } from '@/ui/theme';
 
 export const BANNER_VISIBLE_MS = 4000;
@@ -60,6 +60,8 @@ class BannerLife {
 }
 
 function Banner({ item }: { item: BannerMessage }) {
+  const styles = useStyles();
+  const { hp } = useResponsive();
   const [life] = useState(() => new BannerLife(item.id));
   useEffect(() => life.enter(), [life]);
   const { progress, dragX, pan } = life;
@@ -71,6 +73,10 @@ function Banner({ item }: { item: BannerMessage }) {
     <Animated.View
       {...pan.panHandlers}
       accessibilityRole="alert"
+      // Read out as it appears, as Android's own snack bars are, without moving the focus.
+      accessibilityLiveRegion="polite"
+      accessible
+      accessibilityLabel={`${item.title} ${item.message}`}
       testID="message-banner"
       style={[
         styles.banner,
@@ -83,7 +89,7 @@ function Banner({ item }: { item: BannerMessage }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   banner: {
     position: 'absolute',
     left: 0,
@@ -97,4 +103,4 @@ const styles = StyleSheet.create({
   },
   title: { color: WHITE, fontFamily: FONT, fontWeight: 'bold', fontSize: sp(16), marginBottom: 4 },
   message: { color: WHITE, fontFamily: FONT, fontSize: sp(14) },
-});
+}));

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { onStorageOwnershipChange, storageOwnership } from '../platform/storageOwner';
-import { sp } from '../utils/responsive';
+import { makeStyles } from '@/ui/responsive';
 import { BLACK, WHITE } from '@/ui/theme';
 import { AppText as Text } from './AppText';
 
@@ -14,6 +14,7 @@ export const OTHER_TAB_MESSAGE = 'Zerafin Novels is already open in another tab'
  * Never drawn on the phone.
  */
 export function OtherTabNotice() {
+  const styles = useStyles();
   const ownership = useSyncExternalStore(onStorageOwnershipChange, storageOwnership);
   if (ownership !== 'elsewhere') return null;
   return (
@@ -23,7 +24,7 @@ export function OtherTabNotice() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   cover: {
     position: 'absolute',
     top: 0,
@@ -37,4 +38,4 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   text: { color: BLACK, fontWeight: 'bold', fontSize: sp(18), textAlign: 'center' },
-});
+}));

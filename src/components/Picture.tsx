@@ -6,6 +6,8 @@ import {
   type StyleProp,
 } from 'react-native';
 
+import { decorative } from './a11y';
+
 export interface PictureProps {
   /** A packaged picture (`require('…png')`). */
   source: ImageSourcePropType;
@@ -17,6 +19,11 @@ export interface PictureProps {
 /** A packaged picture, drawn by the toolkit's image view. */
 export function Picture({ source, style, resizeMode = 'cover', accessibilityLabel }: PictureProps) {
   return (
-    <Image source={source} style={style} resizeMode={resizeMode} accessibilityLabel={accessibilityLabel} />
+    <Image
+      source={source}
+      style={style}
+      resizeMode={resizeMode}
+      {...(accessibilityLabel ? { accessibilityLabel, accessibilityRole: 'image' as const } : decorative)}
+    />
   );
 }

@@ -21,6 +21,8 @@ export function Picture({ source, style, resizeMode = 'cover', accessibilityLabe
     <img
       src={assetUri(source)}
       alt={accessibilityLabel ?? ''}
+      // Unnamed, it is decoration: the control or text around it says what it is.
+      aria-hidden={accessibilityLabel ? undefined : true}
       draggable={false}
       style={{ display: 'block', flexShrink: 0, width, height, borderRadius, objectFit: resizeMode }}
     />

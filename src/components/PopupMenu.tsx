@@ -1,8 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Text } from 'react-native-paper';
 
 import { PaperOverlay } from '@/ui/paper';
+import { decorative } from './a11y';
+import { TouchTarget } from './TouchTarget';
 import { BLACK, elevated, WHITE } from '@/ui/theme';
 
 export type PopupMenuEntry = { label: string; onPress: () => void };
@@ -15,7 +18,7 @@ const ENTRY_HEIGHT = 48;
  * a backdrop that closes it; measured from the button, so it works the same in
  * lists, on Android and in the browser.
  */
-export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry[]; label?: string }) {
+export function PopupMenu({ entries, label }: { entries: PopupMenuEntry[]; label: string }) {
   const anchor = useRef<View>(null);
   const [at, setAt] = useState<{ x: number; y: number } | null>(null);
   const window = useWindowDimensions();
@@ -44,7 +47,9 @@ export function PopupMenu({ entries, label = 'More' }: { entries: PopupMenuEntry
 
   return (
     <View ref={anchor} collapsable={false}>
-      <IconButton icon="dots-vertical" iconColor={BLACK} accessibilityLabel={label} onPress={open} />
+      <TouchTarget label={label} onPress={open}>
+        <MaterialCommunityIcons name="dots-vertical" size={24} color={BLACK} {...decorative} />
+      </TouchTarget>
       {at ? (
         <PaperOverlay>
           <Pressable

@@ -54,6 +54,14 @@ describe('only web links are downloaded', () => {
     ['ftp://novels.example/a.pdf', 'ftp:'],
     ['assets/other/n.pdf', 'not absolute'],
     ['//novels.example/a.pdf', 'not absolute'],
+    // A web scheme without "//" and a host is a link relative to the page.
+    ['http:files/novel-1.pdf', 'no host'],
+    ['http:/host/path', 'no host'],
+    ['https:\\\\novels.example\\a.pdf', 'no host'],
+    ['https:///a.pdf', 'no host'],
+    ['http://user@:8700/a.pdf', 'no host'],
+    ['http://user:pw@novels.example:8700/a.pdf', null],
+    ['http://[::1]:8700/a.pdf', null],
   ])('%s', (url, refused) => {
     const why = notAWebLink(url);
     if (refused === null) expect(why).toBeNull();

@@ -58,6 +58,12 @@ export function notAWebLink(url: string): string | null {
   const m = /^([a-z][a-z0-9+.-]*):/i.exec(link);
   if (!m) return 'the link is not absolute';
   const scheme = m[1].toLowerCase() + ':';
-  if (WEB_SCHEMES.has(scheme)) return null;
-  return `the link's scheme is ${scheme.slice(0, 32)}, not http: or https:`;
+  if (!WEB_SCHEMES.has(scheme)) return `the link's scheme is ${scheme.slice(0, 32)}, not http: or https:`;
+  // "http:files/a.pdf" and "http:/a.pdf" are relative links to fetch (taken
+  // against the page in the browser), and "http:\\host" is read as
+  // "http://host" there: only "//" and a host name a server.
+  const authority = /^\/\/([^/\\?#]*)/.exec(link.slice(m[0].length));
+  const host = authority?.[1].replace(/^.*@/, '').replace(/:\d*$/, '');
+  if (!host) return 'the link names no host after its scheme';
+  return null;
 }

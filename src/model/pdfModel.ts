@@ -10,6 +10,8 @@ export interface pdfRow {
   dateTime: number | null;
   /** The file's page count, once a reader has opened it; empty before. */
   pages: number | null;
+  /** When a reader last opened the file, in ms since the epoch; empty before. */
+  opened: number | null;
 }
 
 function numberOrNull(v: unknown): number | null {
@@ -33,6 +35,8 @@ export class pdfModel {
   dateTime: number | null;
   /** The file's page count as the reader last reported it; empty until the file is first opened. */
   pages: number | null;
+  /** When a reader last opened the file (REAL in SQLite); empty until then. */
+  opened: number | null;
 
   constructor(fields: Partial<pdfRow> = {}) {
     this.id = fields.id ?? null;
@@ -42,6 +46,7 @@ export class pdfModel {
     this.page = fields.page ?? null;
     this.dateTime = fields.dateTime ?? null;
     this.pages = fields.pages ?? null;
+    this.opened = fields.opened ?? null;
   }
 
   /** Builds a model from a row map; absent keys leave their fields empty. */
@@ -54,6 +59,7 @@ export class pdfModel {
       page: numberOrNull(row.page),
       dateTime: numberOrNull(row.dateTime),
       pages: numberOrNull(row.pages),
+      opened: numberOrNull(row.opened),
     });
   }
 
@@ -66,6 +72,7 @@ export class pdfModel {
       page: this.page,
       dateTime: this.dateTime,
       pages: this.pages,
+      opened: this.opened,
     };
   }
 }
@@ -90,4 +97,15 @@ export function progressOf(row: Pick<pdfModel, 'page' | 'pages'>): string | null
   // A page never saved (0) opens at the first; one past the end at the last.
   const page = Math.min(Math.max(1, pageOf(row)), count);
   return `Page ${page} of ${count}`;
+}
+
+/** The saved entry opened last, if any was ever opened. */
+export function lastOpened(list: readonly pdfModel[]): pdfModel | null {
+  let best: pdfModel | null = null;
+  for (const row of list) {
+    const at = row.opened;
+    if (typeof at !== 'number' || !Number.isFinite(at) || at <= 0) continue;
+    if (!best || at > (best.opened ?? 0)) best = row;
+  }
+  return best;
 }

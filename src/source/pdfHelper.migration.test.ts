@@ -57,6 +57,7 @@ describe('the store of the previous release', () => {
         page: 45,
         dateTime: 1709669220000,
         pages: null,
+        opened: null,
       },
       {
         id: 2,
@@ -66,9 +67,10 @@ describe('the store of the previous release', () => {
         page: 0,
         dateTime: 1709669230000,
         pages: null,
+        opened: null,
       },
     ]);
-    expect(logs.lines).toEqual(['Saved-novel store upgraded from version 1 to 2']);
+    expect(logs.lines).toEqual(['Saved-novel store upgraded from version 1 to 3']);
     // Nothing was set aside as damaged: the same file, upgraded in place.
     expect(pdfHelper.takeRebuildNotice()).toBeNull();
     expect(
@@ -77,14 +79,14 @@ describe('the store of the previous release', () => {
       ),
     ).toBe(4);
 
-    // A later run opens version 2 as it is.
+    // A later run opens the upgraded store as it is.
     pdfHelper.setOpener(async () => openNodeDatabase(file));
     const again = captureLogs();
     expect((await pdfHelper.getItems()).map((r) => r.id)).toEqual([1, 2, 4]);
     again.stop();
     expect(again.lines).toEqual([]);
     const raw = new Database(file, { readonly: true });
-    expect(raw.pragma('user_version', { simple: true })).toBe(2);
+    expect(raw.pragma('user_version', { simple: true })).toBe(3);
     expect(raw.pragma('integrity_check', { simple: true })).toBe('ok');
     raw.close();
   });
@@ -123,6 +125,57 @@ describe('the store of the previous release', () => {
     raw.close();
     failing = false;
     expect((await pdfHelper.getItems()).map((r) => r.pages)).toEqual([null, null]);
+  });
+});
+
+/** A store as the release with page counts wrote it: version 2, rows with counts. */
+function storeOfVersion2(file: string): void {
+  const db = new Database(file);
+  db.exec(
+    'CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, title TEXT, img TEXT, pdf TEXT, page REAL NOT NULL, dateTime REAL NOT NULL)',
+  );
+  db.exec('ALTER TABLE items ADD COLUMN pages INTEGER');
+  db.exec('PRAGMA user_version = 2');
+  const insert = db.prepare(
+    'INSERT INTO items (id, title, img, pdf, page, dateTime, pages) VALUES (NULL, ?, NULL, ?, ?, ?, ?)',
+  );
+  insert.run('چاندنی رات', 'file:///docs/a.pdf', 45, 1709669220000, 210);
+  insert.run('Gone', 'file:///docs/Gone.pdf', 3, 1709669240000, null);
+  db.close();
+}
+
+describe('the store of the release with page counts', () => {
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'items-v2-'));
+    file = join(dir, 'items.db');
+    storeOfVersion2(file);
+    pdfHelper.setOpener(async () => openNodeDatabase(file));
+  });
+  afterEach(() => {
+    pdfHelper.setOpener();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens with its rows, pages and counts kept and no time of opening; a save keeps the time given', async () => {
+    const logs = captureLogs();
+    const rows = await pdfHelper.getItems();
+    logs.stop();
+    expect(rows).toEqual([
+      expect.objectContaining({ id: 1, page: 45, pages: 210, opened: null }),
+      expect.objectContaining({ id: 2, title: 'Gone', page: 3, pages: null, opened: null }),
+    ]);
+    expect(logs.lines).toEqual(['Saved-novel store upgraded from version 2 to 3']);
+    const library = new SavedLibrary();
+    await library.getItems();
+    expect(await library.markOpened({ rowId: 1, title: 'چاندنی رات' }, 1709669300000)).toBe(true);
+    expect(await library.savePageForRow(1, 46, { pages: 210 })).toBe(true);
+    await library.whenSettled();
+    expect((await pdfHelper.getItems())[0]).toMatchObject({ page: 46, pages: 210, opened: 1709669300000 });
+    const raw = new Database(file, { readonly: true });
+    expect(raw.pragma('user_version', { simple: true })).toBe(3);
+    raw.close();
   });
 });
 

@@ -32,12 +32,12 @@ describe('pdfHelper', () => {
     const [a, b] = await Promise.all([pdfHelper.db(), pdfHelper.db()]);
     expect(a).toBe(b);
     expect(opened).toEqual(['items.db']);
-    expect(await a.get('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await a.get('PRAGMA user_version')).toEqual({ user_version: 3 });
     expect(await a.all("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'")).toEqual([
       {
         type: 'table',
         name: 'items',
-        sql: 'CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, title TEXT, img TEXT, pdf TEXT, page REAL NOT NULL, dateTime REAL NOT NULL, pages INTEGER)',
+        sql: 'CREATE TABLE items(id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL, title TEXT, img TEXT, pdf TEXT, page REAL NOT NULL, dateTime REAL NOT NULL, pages INTEGER, opened REAL)',
       },
     ]);
     await pdfHelper.createItem(row('Kept').toJson());
@@ -77,7 +77,16 @@ describe('pdfHelper', () => {
         [2, 'B'],
         [4, 'D'],
       ]);
-      expect(Object.keys(rows[0])).toEqual(['id', 'title', 'img', 'pdf', 'page', 'dateTime', 'pages']);
+      expect(Object.keys(rows[0])).toEqual([
+        'id',
+        'title',
+        'img',
+        'pdf',
+        'page',
+        'dateTime',
+        'pages',
+        'opened',
+      ]);
       expect(rows[0]).toMatchObject({ img: null, page: 0, dateTime: 1709669220000, pages: null });
     });
 
@@ -148,6 +157,7 @@ describe('pdfModel', () => {
       ['page', 0],
       ['dateTime', 5],
       ['pages', null],
+      ['opened', null],
     ]);
     expect(pdfModel.fromJson({ title: 'A' }).toJson()).toEqual({
       id: null,
@@ -157,6 +167,7 @@ describe('pdfModel', () => {
       page: null,
       dateTime: null,
       pages: null,
+      opened: null,
     });
     expect(pageOf(pdfModel.fromJson({}))).toBe(0);
   });

@@ -20,13 +20,15 @@ const CREATE_ITEMS =
 const MIGRATIONS: readonly string[] = [
   // 2: the page count the reader reports, empty until the file is opened.
   'ALTER TABLE items ADD COLUMN pages INTEGER',
+  // 3: when a reader last opened the file (ms since the epoch), empty until then.
+  'ALTER TABLE items ADD COLUMN opened REAL',
 ];
 
 export const SCHEMA_VERSION = 1 + MIGRATIONS.length;
 
-const COLUMNS = 'id, title, img, pdf, page, dateTime, pages';
+const COLUMNS = 'id, title, img, pdf, page, dateTime, pages, opened';
 const UPDATE_ITEM =
-  'UPDATE items SET id = ?, title = ?, img = ?, pdf = ?, page = ?, dateTime = ?, pages = ? WHERE id = ?';
+  'UPDATE items SET id = ?, title = ?, img = ?, pdf = ?, page = ?, dateTime = ?, pages = ?, opened = ? WHERE id = ?';
 
 /** SQLite's own words for a file that is not a database or is damaged (SQLITE_NOTADB, SQLITE_CORRUPT). */
 const DAMAGED = /not a database|malformed|SQLITE_NOTADB|SQLITE_CORRUPT/i;
@@ -44,7 +46,9 @@ export interface RebuildNotice {
 }
 
 function values(row: pdfRow): SqlValue[] {
-  return [row.id, row.title, row.img, row.pdf, row.page, row.dateTime, row.pages].map((v) => v ?? null);
+  return [row.id, row.title, row.img, row.pdf, row.page, row.dateTime, row.pages, row.opened].map(
+    (v) => v ?? null,
+  );
 }
 
 export class pdfHelper {
@@ -183,7 +187,7 @@ export class pdfHelper {
   static async createItem(row: pdfRow): Promise<number> {
     const db = await pdfHelper.db();
     const r = await db.run(
-      `INSERT OR REPLACE INTO items (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT OR REPLACE INTO items (${COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
       values(row),
     );
     return r.lastInsertRowId;
@@ -211,6 +215,13 @@ export class pdfHelper {
     const db = pdfHelper.opened;
     if (!db?.runNow) return null;
     return db.runNow(UPDATE_ITEM, [...values(row), row.id ?? null]).changes;
+  }
+
+  /** Forgets when every row was last opened; resolves to the rows changed. */
+  static async clearOpened(): Promise<number> {
+    const db = await pdfHelper.db();
+    const r = await db.run('UPDATE items SET opened = NULL WHERE opened IS NOT NULL');
+    return r.changes;
   }
 
   /** Deletes the row; a failure is logged, not raised. The PDF file is left alone. */

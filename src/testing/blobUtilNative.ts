@@ -13,15 +13,18 @@
 // - request headers are sent with lower-case names (ReactNativeBlobUtilReq.java:474-487);
 // - the output file is opened when the reply arrives, appending unless
 //   `overwrite` (ReactNativeBlobUtilFileResp.java:43-57); a file that cannot be
-//   opened makes the library ask again and drain that body into nothing
-//   (ReactNativeBlobUtilReq.java:614-620, 800-812, 830-834);
+//   opened ends the request with the exception's text, as the interceptor does
+//   once patched (patches/react-native-blob-util+0.25.1.patch; unpatched it
+//   asked again and drained that body into nothing);
 // - the state event (status, headers) goes out twice before the body is read
 //   (ReactNativeBlobUtilReq.java:720-724, 889-904);
 // - each read is written, then reported if the progress rule lets it
 //   (ReactNativeBlobUtilFileResp.java:119-157, ReactNativeBlobUtilProgressConfig.java:27-44);
 // - a failed write or a broken body ends the drain, closes the body and calls
 //   back "Download interrupted." (ReactNativeBlobUtilReq.java:800-812, 839-840, 856);
-// - cancelRequest cancels the call (ReactNativeBlobUtilReq.java:168-172).
+// - cancelRequest cancels the call (ReactNativeBlobUtilReq.java:168-172);
+// - fs.slice copies bytes [start, end) of a file into a new one
+//   (ReactNativeBlobUtilFS.java:680-716), fs.stat reads a size.
 import { request as httpRequest, type ClientRequest, type IncomingMessage } from 'node:http';
 
 import type { File as ExpoFile } from 'expo-file-system';
@@ -53,6 +56,8 @@ export interface BlobUtilFake {
   enableProgressReport(taskId: string, interval: number, count: number): void;
   cancelRequest(taskId: string, callback: Callback): void;
   fetchBlobForm(): void;
+  slice(src: string, dest: string, start: number, end: number): Promise<string>;
+  stat(path: string, callback: Callback): void;
   addListener(): void;
   removeListeners(): void;
   getConstants(): Record<string, string>;
@@ -137,6 +142,19 @@ export function blobUtilOverHttp(): BlobUtilFake {
     fetchBlobForm() {
       throw new Error('not faked: multipart uploads');
     },
+    async slice(src, dest, start, end) {
+      const from = fileAt(src);
+      if (!from.exists) throw new Error(`No such file '${src}'`);
+      const to = fileAt(dest);
+      to.create({ intermediates: true, overwrite: true });
+      to.write(from.bytesSync().slice(start, end));
+      return dest;
+    },
+    stat(path, callback) {
+      const f = fileAt(path);
+      if (!f.exists) return callback(`failed to stat path \`${path}\` because it does not exist`);
+      callback(null, { path, filename: f.name, size: f.size, type: 'file', lastModified: Date.now() });
+    },
     addListener() {},
     removeListeners() {},
     // The folders the library's fs module names (read when it is imported).
@@ -175,23 +193,22 @@ export function blobUtilOverHttp(): BlobUtilFake {
         setTimeout(() => invoke(`Failed to connect to ${new URL(url).host}`, null, null), 0);
         return;
       }
-      const start = (again: boolean) => {
-        const req = httpRequest(url, { method, headers: sent }, (res) => onResponse(res, again));
+      const start = () => {
+        const req = httpRequest(url, { method, headers: sent }, (res) => onResponse(res));
         calls.set(taskId, req);
         req.on('error', (e) => invoke(cancelledCalls.has(taskId) ? 'Canceled' : e.message, null, null));
         req.end();
       };
 
-      const onResponse = (res: IncomingMessage, raw: boolean) => {
-        let out: OutputFile | null = null;
-        if (!raw) {
-          try {
-            out = new OutputFile(fileAt(path), append);
-          } catch {
-            // The interceptor's catch: close this reply and ask again (ReactNativeBlobUtilReq.java:614-620).
-            res.destroy();
-            return start(true);
-          }
+      const onResponse = (res: IncomingMessage) => {
+        let out: OutputFile;
+        try {
+          out = new OutputFile(fileAt(path), append);
+        } catch (e) {
+          // The interceptor closes the reply and rethrows; onFailure calls back
+          // the exception's text (ReactNativeBlobUtilReq.java:651-664).
+          res.destroy();
+          return invoke(e instanceof Error ? e.message : String(e), null, null);
         }
         const info = {
           taskId,
@@ -218,7 +235,7 @@ export function blobUtilOverHttp(): BlobUtilFake {
           if (!go) return;
           config.tick++;
           config.lastTick = Date.now();
-          if (downloaded < WRITE_THROUGH_BELOW) out?.flush();
+          if (downloaded < WRITE_THROUGH_BELOW) out.flush();
           const written = length !== -1 ? downloaded : ended ? downloaded : 0;
           emit('ReactNativeBlobUtilProgress', {
             taskId,
@@ -229,21 +246,21 @@ export function blobUtilOverHttp(): BlobUtilFake {
         let failed = false;
         res.on('data', (chunk: Buffer) => {
           record.received += chunk.length;
-          if (failed || raw) return;
+          if (failed) return;
           try {
             if (fake.diskRoom < chunk.length) {
               const fits = Math.max(0, fake.diskRoom);
-              out!.write(new Uint8Array(chunk.subarray(0, fits)));
+              out.write(new Uint8Array(chunk.subarray(0, fits)));
               fake.diskRoom = 0;
               throw new Error('write failed: ENOSPC (No space left on device)');
             }
             fake.diskRoom -= chunk.length;
-            out!.write(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
+            out.write(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.length));
             downloaded += chunk.length;
             report(length);
           } catch {
             failed = true;
-            out!.close();
+            out.close();
             // The drain stops and the body is closed: the connection goes with it.
             res.destroy();
             invoke('Download interrupted.', { ...info });
@@ -252,26 +269,25 @@ export function blobUtilOverHttp(): BlobUtilFake {
         res.on('end', () => {
           if (failed) return;
           ended = true;
-          if (raw) return invoke('Unexpected FileStorage response with no file.', { ...info });
           report(length);
-          out!.close();
+          out.close();
           if (length !== -1 && downloaded !== length) return invoke('Download interrupted.', { ...info });
           invoke(null, 'path', path, { ...info });
         });
         res.on('error', () => {
           if (failed) return;
           failed = true;
-          out?.close();
+          out.close();
           invoke('Download interrupted.', { ...info });
         });
         res.on('close', () => {
           if (failed || ended) return;
           failed = true;
-          out?.close();
+          out.close();
           invoke(cancelledCalls.has(taskId) ? 'Canceled' : 'Download interrupted.', { ...info });
         });
       };
-      start(false);
+      start();
     },
   };
   return fake;

@@ -103,34 +103,56 @@ export function expoFetchOverHttp() {
     constructor(readonly response: InstanceType<typeof NativeResponse>) {
       super();
     }
-    start(url: string, init: { headers?: [string, string][]; method?: string }): Promise<void> {
+    start(
+      url: string,
+      init: { headers?: [string, string][]; method?: string; redirect?: 'follow' | 'manual' | 'error' },
+    ): Promise<void> {
       const r = this.response;
       r.state = 'STARTED';
+      // OkHttp follows a 3xx, with every header the request carries, unless the
+      // request's mode is not 'follow' (NativeRequest.kt:44-46); 'error' then
+      // fails it (NativeResponse.kt:128-137).
+      const follow = (init.redirect ?? 'follow') === 'follow';
       return new Promise((resolve, reject) => {
-        const req = httpRequest(
-          url,
-          { method: init.method ?? 'GET', headers: Object.fromEntries(init.headers ?? []), agent: false },
-          (res) => {
-            const headers: [string, string][] = [];
-            for (let i = 0; i < res.rawHeaders.length; i += 2) {
-              headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
-            }
-            r.init = { status: res.statusCode ?? 0, headers, url };
-            r.state = 'RECEIVED';
-            resolve();
-            res.on('data', (c: Buffer) => r.deliver(new Uint8Array(c)));
-            res.on('end', () => (res.complete ? r.complete() : r.fail('unexpected end of stream')));
-            res.on('aborted', () => r.fail('unexpected end of stream'));
-            res.on('close', () => res.complete || r.fail('unexpected end of stream'));
-            res.on('error', (e) => r.fail(String(e.message)));
-          },
-        );
-        req.on('error', (e) => {
-          if (r.state === 'STARTED') reject(new Error('java.io.IOException: ' + e.message));
-          else r.fail(e.message);
-        });
-        req.end();
-        this.req = req;
+        const send = (target: string, method: string, hops: number) => {
+          const req = httpRequest(
+            target,
+            { method, headers: Object.fromEntries(init.headers ?? []), agent: false },
+            (res) => {
+              const status = res.statusCode ?? 0;
+              const location = res.headers.location;
+              if (status >= 300 && status < 400 && location !== undefined && init.redirect !== 'manual') {
+                res.resume();
+                if (!follow)
+                  return reject(new Error("Redirect is not allowed when redirect mode is 'error'"));
+                if (hops >= 20)
+                  return reject(new Error('java.net.ProtocolException: Too many follow-up requests'));
+                // 307 and 308 keep the method; the others turn into a GET.
+                const next = status === 307 || status === 308 || method === 'HEAD' ? method : 'GET';
+                return send(new URL(location, target).toString(), next, hops + 1);
+              }
+              const headers: [string, string][] = [];
+              for (let i = 0; i < res.rawHeaders.length; i += 2) {
+                headers.push([res.rawHeaders[i], res.rawHeaders[i + 1]]);
+              }
+              r.init = { status, headers, url: target };
+              r.state = 'RECEIVED';
+              resolve();
+              res.on('data', (c: Buffer) => r.deliver(new Uint8Array(c)));
+              res.on('end', () => (res.complete ? r.complete() : r.fail('unexpected end of stream')));
+              res.on('aborted', () => r.fail('unexpected end of stream'));
+              res.on('close', () => res.complete || r.fail('unexpected end of stream'));
+              res.on('error', (e) => r.fail(String(e.message)));
+            },
+          );
+          req.on('error', (e) => {
+            if (r.state === 'STARTED') reject(new Error('java.io.IOException: ' + e.message));
+            else r.fail(e.message);
+          });
+          req.end();
+          this.req = req;
+        };
+        send(url, init.method ?? 'GET', 0);
       });
     }
     cancel() {

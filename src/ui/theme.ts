@@ -1,9 +1,11 @@
 import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
+
+import { BackButton } from '@/ui/HeaderParts';
 
 import { FONT } from '../platform/font';
-import { sp } from '../utils/responsive';
+import type { WindowSizes } from '@/ui/responsive';
 
 // The app's colours: the dark grey of title bars, buttons and placeholders, on white, with black text.
 export const DARK_GREY = '#353535';
@@ -55,13 +57,24 @@ export const appBarOptions: NativeStackNavigationOptions = {
   headerBackButtonDisplayMode: 'minimal',
   statusBarStyle: 'dark',
   contentStyle: { backgroundColor: WHITE },
+  // In the browser the navigator draws the back arrow itself, smaller than a
+  // touch target and named after the screen below; the phone's toolbar draws its own.
+  ...(Platform.OS === 'web' ? { headerLeft: BackButton } : null),
 };
 
-/** The dark title bar of the catalogue screens. */
-export const darkAppBarOptions: NativeStackNavigationOptions = {
-  ...appBarOptions,
-  headerStyle: { backgroundColor: DARK_GREY },
-  headerTintColor: WHITE,
-  headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize: sp(20) },
-  statusBarStyle: 'light',
-};
+// A title bar keeps its height: its title grows with large text only so far.
+const TITLE_MAX_SCALE = 1.3;
+
+/** The dark title bar of the catalogue screens, on the window of `sizes`. */
+export function darkAppBarOptions({ sp, fontScale }: WindowSizes): NativeStackNavigationOptions {
+  // The title bar draws its own title, without a maxFontSizeMultiplier: the
+  // size asked for is lowered so that the one drawn stays under the cap.
+  const fontSize = sp(20) * Math.min(1, TITLE_MAX_SCALE / fontScale);
+  return {
+    ...appBarOptions,
+    headerStyle: { backgroundColor: DARK_GREY },
+    headerTintColor: WHITE,
+    headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: WHITE, fontSize },
+    statusBarStyle: 'light',
+  };
+}

@@ -1,12 +1,35 @@
+import { HeaderTitle } from '@react-navigation/elements';
+import { ThemeProvider } from '@react-navigation/native';
 import { render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useMemo, useState, type ReactElement } from 'react';
 
 import { Episode } from '../model/dataModel';
 import { pdfModel } from '../model/pdfModel';
 import { EpisodeList } from '../view/screens/detailScreen/widgets/EpisodeList';
+import { PdfViewerScreen } from '../view/screens/pdfViwerScreen/PdfViewerScreen';
 import { SavedCard } from '../view/screens/savedNovels/pathList/SavedCard';
+import { navigationTheme } from '@/ui/theme';
+import { AdsManager } from '../viewModel/AdsManager';
+import { put, resetRegistry } from '../viewModel/registry';
 import { NovelCard } from '../components/NovelCard';
-import { cutTitle } from './titleFit';
+import { OverlayHost } from '@/ui/Overlay';
+import { charsFor, cutTitle, linesFor } from './titleFit';
+
+jest.mock('../platform/pdfView/PdfView', () => ({ __esModule: true, default: () => null }));
+jest.mock('../ads/AdSlot', () => ({ AdSlot: () => null }));
+
+describe('the character and line budgets', () => {
+  it.each<[string, () => number, number]>([
+    // 300 points at 20 points a character's narrowest 0.15 em: 100 a line.
+    ['two lines of 300 points at 20', () => charsFor(2, 300, 20), 200],
+    ['a width that does not divide evenly rounds up', () => charsFor(1, 301, 20), 101],
+    ['no lines still leaves one', () => charsFor(0, 300, 20), 100],
+    ['100 points at 20: two font sizes a line', () => linesFor(100, 20), 2],
+    ['too low for a line still has one', () => linesFor(10, 20), 1],
+  ])('%s', (_name, budget, expected) => {
+    expect(budget()).toBe(expected);
+  });
+});
 
 describe('cutTitle', () => {
   it.each<[string, string, number, string]>([
@@ -22,6 +45,42 @@ describe('cutTitle', () => {
 });
 
 const urdu = (n: number) => 'چاندنی رات کا سفر '.repeat(Math.ceil(n / 18)).slice(0, n);
+
+/**
+ * The reader with the title bar its navigator draws: the options the screen
+ * sets, with the title in the header's own title text (one line,
+ * HeaderTitle.tsx; the phone's toolbar is single-line and cut at the end too).
+ */
+function ReaderWithTitleBar({ title }: { title: string }) {
+  const [options, setOptions] = useState<{
+    title?: string;
+    headerTitle?: string | ((props: { children: string; tintColor?: string }) => ReactElement);
+  }>({});
+  const { headerTitle } = options;
+  const navigation = useMemo(
+    () => ({
+      setOptions: (o: object) => setOptions((was) => ({ ...was, ...o })),
+      addListener: () => () => {},
+    }),
+    [],
+  );
+  return (
+    <ThemeProvider value={navigationTheme}>
+      {/* As the navigator draws it: the screen's own title view, else its text. */}
+      {typeof headerTitle === 'function' ? (
+        headerTitle({ children: options.title ?? '', tintColor: 'black' })
+      ) : (
+        <HeaderTitle>{headerTitle}</HeaderTitle>
+      )}
+      <OverlayHost>
+        <PdfViewerScreen
+          navigation={navigation as never}
+          route={{ params: { title, path: '/docs/a.pdf', page: 0, isDummy: true } } as never}
+        />
+      </OverlayHost>
+    </ThemeProvider>
+  );
+}
 
 // Each view that draws a title: its title text, and the props of that text.
 const VIEWS: [string, (title: string) => ReactElement, () => ReturnType<typeof screen.getByText>][] = [
@@ -50,16 +109,30 @@ const VIEWS: [string, (title: string) => ReactElement, () => ReturnType<typeof s
     ),
     () => screen.getByText(/…$/),
   ],
+  [
+    "the reader's title bar",
+    (title) => <ReaderWithTitleBar title={title} />,
+    () => screen.getByRole('heading'),
+  ],
 ];
 
 describe.each(VIEWS)('%s', (_name, view, titleText) => {
+  beforeEach(() => {
+    resetRegistry();
+    put(
+      Object.assign(Object.create(AdsManager.prototype), { onInit: () => {}, showInterstitialAd: () => {} }),
+    );
+  });
+
   it('draws a long title in the lines it has room for, cut with an ellipsis, as much of it at any length', () => {
     const drawn = [10_000, 100_000].map((n) => {
       render(view(urdu(n)));
       const text = titleText();
       expect(text.props.numberOfLines).toBeGreaterThanOrEqual(1);
-      expect(text.props.ellipsizeMode).toBe('tail');
-      const shown = [text.props.children].flat().join('');
+      // Unset is React Native's default, the tail.
+      expect(text.props.ellipsizeMode ?? 'tail').toBe('tail');
+      // A tile's title ends in a blank that parts it from the writer's line.
+      const shown = [text.props.children].flat().join('').trimEnd();
       screen.unmount();
       return shown;
     });

@@ -25,7 +25,8 @@ describe('work left for after start-up', () => {
     expect(ran).toEqual(['store', 'push']);
     afterStart(() => ran.push('later'));
     expect(ran).toEqual(['store', 'push', 'later']);
-    // The fallback timer was cleared: nothing runs twice.
+    // The fallback timer was cleared: no timer is left to wake the queue, and nothing runs twice.
+    expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(START_WAIT_MS);
     expect(ran).toEqual(['store', 'push', 'later']);
   });

@@ -8,15 +8,19 @@ import { openNodeDatabase } from '../platform/sqlite/node';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
 import { Utils } from '../utils/utills';
-import { nav } from './navigation';
-import { downloadDialog, saveNovel } from './download';
+import { nav } from '@/viewModel/navigation';
+import { NO_PAGES } from '../platform/files/pdfCheck';
+import { documentProblem } from '../platform/pdfView/pageCount';
+import { downloadDialog, NO_PAGES_MESSAGE, saveNovel, UNSHOWABLE_MESSAGE } from './download';
 import { novelsController } from './novelController';
 
 jest.mock('../platform/files', () => ({
   targetPathFor: jest.fn(async (title: string) => '/docs/' + title.replace(/[/\\]/g, '_') + '.pdf'),
   download: jest.fn(),
+  deleteFile: jest.fn(async () => undefined),
 }));
 jest.mock('../platform/device', () => ({ androidSdkLevel: jest.fn(() => 34) }));
+jest.mock('../platform/pdfView/pageCount', () => ({ documentProblem: jest.fn(async () => null) }));
 jest.mock('../platform/permissions', () => ({
   requestStoragePermission: jest.fn(async () => 'granted'),
   openAppSettings: jest.fn(async () => undefined),
@@ -308,6 +312,56 @@ describe('the row is stored before "Success!"', () => {
     expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain('disk I/O error');
     expect(nav.push).not.toHaveBeenCalled();
     expect(controller.savedList).toEqual([]);
+  });
+
+  it('a store with no room for the row: "Not enough free space", no row, and the new file removed', async () => {
+    const db = openNodeDatabase();
+    pdfHelper.setOpener(async () => db);
+    await pdfHelper.getItems();
+    // SQLite's own refusal (SQLITE_FULL) for a row past the store's last page.
+    db.raw.pragma('max_page_count = ' + String(db.raw.pragma('page_count', { simple: true })));
+    jest.mocked(files.deleteFile).mockClear();
+    const title = 'N'.repeat(20_000);
+    transfer(chunks([[10, 10]]));
+    await saveNovel(controller, title, 'http://s/n.pdf', false);
+    await controller.library.whenSettled();
+    expect(bannerList()).toEqual(['Alert! / Not enough free space to save this novel.']);
+    expect(logs.lines.find((l) => l.startsWith('Download Failed.\n\n'))).toContain(
+      'database or disk is full',
+    );
+    expect(db.raw.prepare('SELECT count(*) AS n FROM items').get()).toEqual({ n: 0 });
+    expect(files.deleteFile).toHaveBeenCalledWith('/docs/' + title + '.pdf');
+    expect(nav.push).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no pages', NO_PAGES, `Alert! / ${NO_PAGES_MESSAGE}`],
+    [
+      'a file the engine cannot read',
+      'The PDF cannot be read: InvalidPDFException',
+      `Alert! / ${UNSHOWABLE_MESSAGE}`,
+    ],
+  ])(
+    'a file the reader cannot show (%s) is not saved: no "Success!", no row, no reader, no file',
+    async (_n, problem, banner) => {
+      jest.mocked(documentProblem).mockResolvedValueOnce(problem);
+      jest.mocked(files.deleteFile).mockClear();
+      transfer(chunks([[10, 10]]));
+      await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+      await controller.library.whenSettled();
+      expect(bannerList()).toEqual([banner]);
+      expect(await pdfHelper.getItems()).toEqual([]);
+      expect(files.deleteFile).toHaveBeenCalledWith('/docs/N.pdf');
+      expect(nav.push).not.toHaveBeenCalled();
+    },
+  );
+
+  it("the files layer's own finding of no pages says the same", async () => {
+    transfer(
+      chunks([[10, 10]], () => Promise.reject(Object.assign(new Error(NO_PAGES), { name: 'NotAPdfError' }))),
+    );
+    await saveNovel(controller, 'N', 'http://s/n.pdf', false);
+    expect(bannerList()).toEqual([`Alert! / ${NO_PAGES_MESSAGE}`]);
   });
 
   it('a broken saved copy is fetched again into its own row: id and page kept, pdf and dateTime new', async () => {

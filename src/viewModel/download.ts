@@ -7,7 +7,9 @@ import { pageOf, pdfModel } from '../model/pdfModel';
 import { androidSdkLevel } from '../platform/device';
 import * as files from '../platform/files';
 import { noSpaceFrom, noSpaceMessage } from '../platform/files/noSpace';
+import { NO_PAGES } from '../platform/files/pdfCheck';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
+import { documentProblem } from '../platform/pdfView/pageCount';
 import type { PermissionAnswer } from '../platform/permissions/types';
 import { formatBytes } from '../utils/bytes';
 import { log } from '../utils/logger';
@@ -87,9 +89,28 @@ async function permissionAnswer(): Promise<PermissionAnswer> {
   return requestStoragePermission();
 }
 
+export const NO_PAGES_MESSAGE = "this novel's file has no pages to show, nothing was saved.";
+export const UNSHOWABLE_MESSAGE = "this novel's file cannot be shown, nothing was saved.";
+
+/** A downloaded file the reader could not show. */
+class UnshowableError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnshowableError';
+  }
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  await files.deleteFile(path).catch((e: unknown) => log('Could not remove ' + path + ': ' + String(e)));
+}
+
 function failed(e: unknown): void {
   if (downloadDialog.open) downloadDialog.close();
   log('Download Failed.\n\n' + String(e));
+  if (e instanceof UnshowableError || (e instanceof Error && e.message === NO_PAGES)) {
+    Utils.showMsg('Alert!', e.message === NO_PAGES ? NO_PAGES_MESSAGE : UNSHOWABLE_MESSAGE);
+    return;
+  }
   // A full store is said as such: the reader can free space and try again.
   const full = noSpaceFrom(e);
   Utils.showMsg('Alert!', full ? noSpaceMessage(full) : 'failed to prepare novel for offline.');
@@ -171,15 +192,29 @@ async function download(
     });
     // A cancel that raced the last byte still counts as a cancel.
     if (abort.signal.aborted) throw new Error('The download was cancelled.');
+    // A file the reader cannot show is not a saved novel.
+    const unshowable = await documentProblem(target);
+    if (unshowable) {
+      if (!replacing) await removeQuietly(target);
+      throw new UnshowableError(unshowable);
+    }
     clearUnopenable(target);
     // "Success!" only once the row is stored; a failed write is a failed
-    // download (the file stays on disk, where a rebuilt store finds it).
+    // download (the file stays on disk, where a rebuilt store finds it,
+    // unless the store is full).
     let page = 0;
     if (replacing) {
       await host.library.replaceFile(replacing, target, Date.now());
       page = pageOf(replacing);
     } else {
-      await host.library.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+      try {
+        await host.library.addItem(new pdfModel({ title, pdf: target, page: 0, dateTime: Date.now() }));
+      } catch (e) {
+        // With no room for the row, a file without one would only take the
+        // room the reader is asked to free: it goes, and nothing is left half-saved.
+        if (noSpaceFrom(e)) await removeQuietly(target);
+        throw e;
+      }
     }
     downloadDialog.close();
     Utils.showMsg('Success!', 'Now you can read this novel offline in Saved Novels Section');

@@ -5,6 +5,7 @@ import { pdfModel } from '../model/pdfModel';
 import { openNodeDatabase } from '../platform/sqlite/node';
 import { pdfHelper } from '../source/pdfHelper';
 import { diskRoot, toUri } from '../testing/diskFileSystem';
+import * as files from '../platform/files';
 import * as download from './download';
 import { LibrarySpace, removeUnlisted, unlistedFiles } from './librarySpace';
 import { SavedLibrary } from './savedLibrary';
@@ -130,6 +131,18 @@ describe('"Free space" in a real documents folder', () => {
     expect(space.used).toBe(1_500_000);
     expect(space.unlisted).toEqual([]);
     expect(space.freeing).toBe(false);
+  });
+
+  it('a listed novel whose file is gone has no size, and free space the platform cannot tell is none', async () => {
+    await library.addItem(new pdfModel({ title: 'Gone', pdf: uriOf('Gone.pdf'), page: 0, dateTime: 3 }));
+    await library.whenSettled();
+    expect(library.savedList.map((r) => r.title)).toContain('Gone');
+    spies.push(jest.spyOn(files, 'freeBytes').mockResolvedValue(null));
+    const space = new LibrarySpace();
+    await space.refresh(library.savedList);
+    expect(space.sizes.has(uriOf('Gone.pdf'))).toBe(false);
+    expect(space.sizes.size).toBe(2);
+    expect(space.free).toBeNull();
   });
 
   it('a store rebuilt after freeing lists only the files still there', async () => {

@@ -8,13 +8,31 @@ import { captureLogs } from '../utils/logger';
 import { Utils } from '../utils/utills';
 import { findByTitle, LIST_UNREADABLE_MESSAGE, SavedLibrary } from './savedLibrary';
 
-/** The node database with reads that can be held back or made to fail. */
+/**
+ * The node database with reads that can be held back or made to fail, and
+ * writes that can be held: a held write is carried out when it is released,
+ * as a statement waiting for its thread in the store would be.
+ */
 function gatedDb(db: NodeSqlDatabase) {
   const held: (() => void)[] = [];
-  const ctl = { hold: false, failNext: false, release: () => held.shift()?.(), heldCount: () => held.length };
+  const heldRuns: (() => void)[] = [];
+  const ctl = {
+    hold: false,
+    holdRuns: false,
+    failNext: false,
+    release: () => held.shift()?.(),
+    heldCount: () => held.length,
+    /** Lets the most recently held write run and answer. */
+    releaseNewestRun: () => heldRuns.pop()?.(),
+    heldRunCount: () => heldRuns.length,
+  };
   const wrapped: SqlDatabase = {
     exec: (s) => db.exec(s),
-    run: (s, p) => db.run(s, p),
+    run: async (s, p) => {
+      if (ctl.holdRuns) await new Promise<void>((r) => heldRuns.push(r));
+      return db.run(s, p);
+    },
+    runNow: (s, p) => db.runNow(s, p),
     get: (s, p) => db.get(s, p),
     close: () => db.close(),
     all: async (s, p) => {
@@ -71,7 +89,7 @@ describe('reload', () => {
     expect(library.savedList.map((r) => r.id)).toEqual([3, 2, 1]);
     expect(logs.lines).toContain('A Added');
     expect(logs.lines).toContain(
-      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null}',
+      '{"id":1,"title":"A","img":null,"pdf":"/docs/A.pdf","page":0,"dateTime":1,"pages":null,"opened":null}',
     );
   });
 
@@ -250,5 +268,84 @@ describe('savePageForTitle', () => {
     logs.stop();
     expect(logs.lines).toContain('No saved item titled Missing to keep the page of');
     expect(logs.lines.some((l) => l.startsWith('Something went wrong when saving the page: '))).toBe(true);
+  });
+});
+
+describe('page writes of one row', () => {
+  const storedPage = async () =>
+    (await raw.get<{ page: number }>('SELECT page FROM items WHERE id = 1'))?.page;
+
+  /** Answers the held writes newest first until `work` has ended. */
+  async function answerOutOfOrder<T>(work: Promise<T>): Promise<T> {
+    let done = false;
+    void work.finally(() => (done = true));
+    for (let round = 0; round < 200 && !done; round++) {
+      await flush();
+      ctl.releaseNewestRun();
+    }
+    ctl.holdRuns = false;
+    return work;
+  }
+
+  beforeEach(async () => {
+    await library.addItem(model('A'));
+    await library.whenSettled();
+    ctl.holdRuns = true;
+  });
+
+  it.each<[string, (l: SavedLibrary) => Promise<unknown>[]]>([
+    [
+      'a timed save and a leave save',
+      (l) => [l.savePageForTitle('A', 5, { quiet: true }), l.savePageForTitle('A', 9)],
+    ],
+    [
+      'three quiet saves and an update',
+      (l) => [
+        l.savePageForRow(1, 3, { quiet: true }),
+        l.savePageForRow(1, 4, { quiet: true }),
+        l.updateItems(new pdfModel({ ...l.savedList[0].toJson(), page: 8 })),
+        l.savePageForRow(1, 9, { quiet: true }),
+      ],
+    ],
+  ])('%s: the stored page is the last one written', async (_, saves) => {
+    await answerOutOfOrder(Promise.all(saves(library)));
+    await library.whenSettled();
+    expect(await storedPage()).toBe(9);
+  });
+
+  it('a page written at once, while an earlier write is on its way, is not overwritten by it', async () => {
+    const earlier = library.savePageForRow(1, 4, { quiet: true });
+    await flush();
+    expect(ctl.heldRunCount()).toBe(1);
+    await expect(library.savePageNow(1, 'A', 11, 0)).resolves.toBe(true);
+    expect(await storedPage()).toBe(11);
+    await answerOutOfOrder(earlier);
+    await answerOutOfOrder(library.whenSettled());
+    expect(await storedPage()).toBe(11);
+  });
+});
+
+describe('the time an entry was opened', () => {
+  it('survives a reload under way when it is noted, and the page saves after it', async () => {
+    await library.addItem(model('A'));
+    await library.whenSettled();
+    // A reload that has read the rows but not yet published them.
+    const read = pdfHelper.getItems.bind(pdfHelper);
+    let publish: () => void = () => {};
+    jest.spyOn(pdfHelper, 'getItems').mockImplementationOnce(async () => {
+      const rows = await read();
+      await new Promise<void>((r) => (publish = r));
+      return rows;
+    });
+    const reload = library.getItems();
+    await flush();
+    const noted = library.markOpened({ title: 'A' }, 5000);
+    await flush();
+    publish();
+    await reload;
+    expect(await noted).toBe(true);
+    expect(await library.savePageForTitle('A', 7, { pages: 9, quiet: true })).toBe(true);
+    await library.getItems();
+    expect(library.savedList[0]).toMatchObject({ page: 7, pages: 9, opened: 5000 });
   });
 });

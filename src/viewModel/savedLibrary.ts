@@ -2,7 +2,7 @@
 // store work under way. The store is pdfHelper.
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { pageOf, pdfModel } from '../model/pdfModel';
+import { lastOpened, pageOf, pdfModel } from '../model/pdfModel';
 import { pdfHelper } from '../source/pdfHelper';
 import { log } from '../utils/logger';
 import { Utils } from '../utils/utills';
@@ -37,6 +37,13 @@ export class SavedLibrary {
   private failing = false;
   /** How often the user has been told the list could not be read. */
   private told = 0;
+  /**
+   * The last write issued for each row id. expo-sqlite runs async statements
+   * on a pool of threads (SQLiteModule.kt:30, `Dispatchers.IO`), so two writes
+   * of one row issued together may land in either order: each waits for the
+   * one before it, and the row holds the last one issued.
+   */
+  private readonly rowWrites = new Map<number, Promise<unknown>>();
 
   constructor() {
     makeObservable(this, { itemsLoading: observable });
@@ -144,7 +151,27 @@ export class SavedLibrary {
 
   /** Rewrites the row with the model's id, then reloads the list without waiting. Resolves to the rows changed. */
   updateItems(model: pdfModel): Promise<number> {
-    return this.write(() => pdfHelper.updateItem(model.toJson()));
+    const row = model.toJson();
+    return this.write(() => this.inRowOrder(row.id, () => pdfHelper.updateItem(row)));
+  }
+
+  /**
+   * Runs `work` once every earlier write of row `id` has ended, so writes of
+   * one row reach the store in the order they were issued.
+   */
+  private inRowOrder<T>(id: number | null | undefined, work: () => Promise<T>): Promise<T> {
+    if (id === null || id === undefined) return work();
+    const before = this.rowWrites.get(id);
+    const mine = before ? before.then(work, work) : work();
+    const settled = mine.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.rowWrites.set(id, settled);
+    void settled.then(() => {
+      if (this.rowWrites.get(id) === settled) this.rowWrites.delete(id);
+    });
+    return mine;
   }
 
   /**
@@ -159,7 +186,16 @@ export class SavedLibrary {
 
   /** Deletes the row (failures are logged by the store), then reloads the list without waiting. */
   deleteItems(id: number): Promise<void> {
-    return this.write(() => pdfHelper.deleteItem(id));
+    // "Continue reading" offers the novel read last and none other: once it is
+    // deleted, no earlier read takes its place until the next one.
+    const wasLast = lastOpened(this.savedList)?.id === id;
+    return this.write(async () => {
+      await pdfHelper.deleteItem(id);
+      if (!wasLast) return;
+      // Listed rows are written back whole by page saves: they forget it too.
+      runInAction(() => this.savedList.forEach((row) => (row.opened = null)));
+      await pdfHelper.clearOpened().catch((e) => log('Could not forget the last read: ' + String(e)));
+    });
   }
 
   /**
@@ -202,6 +238,16 @@ export class SavedLibrary {
       changed = null;
     }
     if (changed === null) return quietly();
+    const id = updated.id;
+    if (id !== null && id !== undefined && this.rowWrites.has(id)) {
+      // An earlier write of this row is still on its way and would land over
+      // this one: the same row is written again after it.
+      const again = updated.toJson();
+      void track(
+        this.pending,
+        this.inRowOrder(id, () => pdfHelper.updateItem(again)),
+      ).catch((e: unknown) => log('Something went wrong when saving the page: ' + String(e)));
+    }
     if (changed > 0) {
       runInAction(() => {
         row.page = updated.page;
@@ -209,6 +255,32 @@ export class SavedLibrary {
       });
     }
     return Promise.resolve(changed > 0);
+  }
+
+  /**
+   * Records that a reader opened the saved entry (by its row when opened from
+   * one, else by its title), once the store work under way has ended, without
+   * reloading the list. Later page saves write the listed row and keep it.
+   * Never rejects; resolves to whether the store has it.
+   */
+  async markOpened({ rowId, title }: { rowId?: number; title: string }, at: number): Promise<boolean> {
+    const find = () =>
+      rowId === undefined ? findByTitle(this.savedList, title) : findById(this.savedList, rowId);
+    try {
+      // A reload under way would publish the row without the time; the rows
+      // listed after it are the ones later saves write back.
+      await this.whenSettled();
+      const row = find();
+      if (!row) return false;
+      const listed = row;
+      runInAction(() => {
+        listed.opened = at;
+      });
+      return (await track(this.pending, pdfHelper.updateItem(listed.toJson()))) > 0;
+    } catch (e) {
+      log('Could not record the opening of ' + title + ': ' + String(e));
+      return false;
+    }
   }
 
   /** Stores the page in the row; false when the row is no longer listed or the write failed. */
@@ -240,8 +312,12 @@ export class SavedLibrary {
       });
       // A quiet save writes the row only: no reload, so the list on screen
       // does not switch to its loading view while the reader pages on.
+      const json = listed.toJson();
       const changed = quiet
-        ? await track(this.pending, pdfHelper.updateItem(listed.toJson()))
+        ? await track(
+            this.pending,
+            this.inRowOrder(listed.id, () => pdfHelper.updateItem(json)),
+          )
         : await this.updateItems(listed);
       return changed > 0;
     } catch (e) {

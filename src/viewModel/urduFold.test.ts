@@ -31,6 +31,9 @@ describe.each<[string, string, string]>([
   ['zero-width non-joiner and joiner dropped', 'می\u200cخانہ\u200d', 'میخانہ'],
   ['Urdu digits', 'حصہ ۱۲', 'حصہ 12'],
   ['Arabic-Indic digits', 'حصہ ١٢', 'حصہ 12'],
+  ['Urdu digits zero and nine', 'حصہ ۰ تا ۹', 'حصہ 0 تا 9'],
+  ['Arabic-Indic digits zero and nine', 'حصہ ٠ تا ٩', 'حصہ 0 تا 9'],
+  ['tanween dropped', 'فوراً', 'فورا'],
   ['alef with a madda mark typed apart (NFC)', 'ا\u0653م', 'آم'],
   ['yeh with a hamza mark typed apart', 'کوی\u0654ی', 'کوئی'],
   ['Arabic heh with a hamza mark', 'نغمه\u0654', 'نغمۂ'],
@@ -98,6 +101,23 @@ it.each<[string, string[]]>([
     });
   }
   expect(plainMatches).toBeGreaterThan(titles.length);
+});
+
+it('a title found both folded and plainly is listed once', () => {
+  expect(matches(['other', 'cafe\u0301 noir'], 'noir')).toEqual(['cafe\u0301 noir']);
+});
+
+it('an index kept across searches follows a catalogue reloaded with one title renamed', () => {
+  const index = new TitleIndex();
+  const search = (titles: string[], q: string) =>
+    index.matching(
+      titles.map((t) => new Novels({ novelTitle: t })),
+      q,
+    );
+  expect(search(['Dawn', 'Old name', 'Dusk'], 'name')).toEqual([1]);
+  // As many novels as before: only the renamed title tells the lists apart.
+  expect(search(['Dawn', 'New title', 'Dusk'], 'title')).toEqual([1]);
+  expect(search(['Dawn', 'New title', 'Dusk'], 'name')).toEqual([]);
 });
 
 it('the search lists the Urdu title for a query typed with Arabic kaf and yeh', () => {

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { captureLogs } from '../../utils/logger';
+import { captureLogs } from '@/utils/logger';
 import {
   AppExceptions,
   InternetExceptions,

@@ -1,4 +1,4 @@
-import { settings } from '../../config/settings';
+import { settings } from '@/config/settings';
 import {
   AppExceptions,
   InternetExceptions,
@@ -6,7 +6,8 @@ import {
   ServerErrorException,
   UrlNotFoundException,
 } from '../appExceptions';
-import { previewKnob } from '../../platform/preview';
+import { previewKnob } from '@/platform/preview';
+import { apiFetch } from './apiFetch';
 import { BaseApiServices } from './BaseApiServices';
 
 /** The part of a fetch `Response` the client reads. */
@@ -32,7 +33,7 @@ export interface HttpRequest {
 export type FetchLike = (url: string, init: HttpRequest) => Promise<HttpReply>;
 
 export interface NetworkApiOptions {
-  /** Defaults to the global `fetch`, looked up at call time. */
+  /** Defaults to the platform's client (apiFetch: Expo's on the phone, the page's in the browser). */
   fetch?: FetchLike;
   /** Ends in "/"; defaults to `settings.baseUrl`. */
   baseUrl?: string;
@@ -52,8 +53,6 @@ export const MAX_BODY_BYTES = 32 * 1024 * 1024;
 const CONFIG_PATH = 'api/db-link';
 const CATALOGUE_PATH = 'api/get-Writer-novels';
 const FORM_TYPE = 'application/x-www-form-urlencoded; charset=utf-8';
-
-const globalFetch: FetchLike = (url, init) => (globalThis.fetch as unknown as FetchLike)(url, init);
 
 /** A limit given in the browser preview's URL (journeys shorten the waits); never set on a device. */
 function previewLimit(name: string): number | undefined {
@@ -125,7 +124,7 @@ export class NetworkApiServices extends BaseApiServices {
 
   constructor(options: NetworkApiOptions = {}) {
     super();
-    this.fetchFn = options.fetch ?? globalFetch;
+    this.fetchFn = options.fetch ?? apiFetch;
     this.baseUrl = options.baseUrl ?? settings.baseUrl;
     this.accessToken = options.accessToken ?? settings.accessToken;
     this.timeoutMs = options.timeoutMs ?? previewLimit('netIdleMs') ?? DEFAULT_TIMEOUT_MS;

@@ -11,7 +11,7 @@
 // - a connection lost mid-body fails the stream with the Java exception's text
 //   (NativeResponse.kt:217-223), which FetchResponse.ts:228-234 hands on as an Error.
 import { InternetExceptions, RequestTimeOutException } from '../appExceptions';
-import { nativeResponseClass } from '../../testing/expoFetchNative';
+import { nativeResponseClass } from '@/testing/expoFetchNative';
 import { type FetchLike, NetworkApiServices } from './NetworkApiServices';
 
 type Step = { afterMs: number } & ({ bytes: string } | { end: true } | { fail: string });

@@ -8,7 +8,7 @@ import { type FetchLike, NetworkApiServices } from './NetworkApiServices';
 // side that speaks real HTTP (src/testing/expoFetchNative.ts).
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
-  ExpoFetchModule: require('../../testing/expoFetchNative').expoFetchOverHttp(),
+  ExpoFetchModule: require('@/testing/expoFetchNative').expoFetchOverHttp(),
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const expoFetch = require('expo/src/winter/fetch/fetch').fetch as FetchLike;

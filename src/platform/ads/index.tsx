@@ -16,7 +16,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import type * as thisModule from './index';
 import {

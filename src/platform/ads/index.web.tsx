@@ -107,7 +107,8 @@ function button(label: string, onClick: () => void, name?: string): HTMLButtonEl
   const b = element(
     'button',
     label,
-    'font-size:16px;padding:10px 20px;border:0;border-radius:4px;cursor:pointer;',
+    // At least a touch target (48 x 48), as the app's own controls are.
+    'font-size:16px;padding:10px 20px;min-width:48px;min-height:48px;border:0;border-radius:4px;cursor:pointer;',
   ) as HTMLButtonElement;
   b.type = 'button';
   if (name) b.setAttribute('aria-label', name);

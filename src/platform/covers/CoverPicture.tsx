@@ -7,7 +7,16 @@ import { StyleSheet } from 'react-native';
  * start-up prefetch fills (./index.ts). The browser draws its covers with the
  * page's own picture element (components/CoverImage.web.tsx).
  */
-export function CoverPicture({ uri, onError }: { uri: string; onError: () => void }) {
+export function CoverPicture({
+  uri,
+  onError,
+  label,
+}: {
+  uri: string;
+  onError: () => void;
+  /** What TalkBack reads for the picture: the novel's title. */
+  label?: string;
+}) {
   return (
     <Image
       source={{ uri }}
@@ -17,6 +26,7 @@ export function CoverPicture({ uri, onError }: { uri: string; onError: () => voi
       style={StyleSheet.absoluteFill}
       onError={onError}
       accessibilityIgnoresInvertColors
+      accessibilityLabel={label}
       testID="cover-image"
     />
   );

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import ImageModule from 'expo-image/src/ImageModule';
 
-import { CoverImage } from '../../components/CoverImage';
+import { CoverImage } from '@/components/CoverImage';
 import { coverPending, coversPrefetched, PREFETCH_WAIT_MS, prefetchCovers } from './index';
 
 jest.mock('expo-image/src/ImageModule', () => ({ __esModule: true, default: { prefetch: jest.fn() } }));

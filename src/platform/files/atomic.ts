@@ -4,7 +4,7 @@
 // A download broken off by the network keeps its bytes there, with what is
 // needed to continue it (resume.ts); the next attempt asks only for the rest.
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import { noSpaceFrom, spaceShortfall } from './noSpace';
 import { NotAPdfError, PDF_PROBE_BYTES, pdfProblem } from './pdfCheck';
 import {
@@ -72,6 +72,8 @@ export interface TransferLayer {
   moveOver(from: string, to: string): Promise<void>;
   /** Removes `path`; a missing file is not an error. */
   remove(path: string): Promise<void>;
+  /** Cuts the file at `path` back to its first `length` bytes. */
+  truncate(path: string, length: number): Promise<void>;
   /** The first and the last `bytes` bytes of the file (they overlap when it is short). */
   headAndTail(path: string, bytes: number): Promise<{ head: Uint8Array; tail: Uint8Array }>;
   /** A small text file's content, or null when there is none. */
@@ -99,7 +101,10 @@ function idleWatch(ms: number, onReturn: TransferLayer['onReturn']) {
   const ac = new AbortController();
   let last = Date.now();
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let ended = false;
   const arm = (wait: number) => {
+    // A late sign of life of a transfer that has ended arms nothing.
+    if (ended) return;
     clearTimeout(timer);
     timer = setTimeout(() => {
       watch.stalled = true;
@@ -118,6 +123,7 @@ function idleWatch(ms: number, onReturn: TransferLayer['onReturn']) {
       arm(ms);
     },
     stop() {
+      ended = true;
       clearTimeout(timer);
       unsubscribe?.();
     },
@@ -160,8 +166,28 @@ export async function atomicDownload(
   let meta: PartialMeta | null = parseMeta(await layer.readText(metaPath).catch(() => null));
   let plan: Extract<WritePlan, { kind: 'write' }> | null = null;
   let transferred = false;
+  // The last reply was refused on its status line or for space, before any of
+  // its bytes were taken: it says nothing about the bytes kept before it.
+  let refusedAtHead = false;
+  // Where the last reply taken was written from; null until one is.
+  let takenAt: number | null = null;
   try {
     let kept = await layer.size(partial);
+    const judgedUpTo = meta?.continuedAt;
+    if (judgedUpTo !== undefined && kept > judgedUpTo) {
+      // A continue's reply was appended and never judged (the app ended first):
+      // only the bytes before it are known to belong to the file.
+      log(
+        `Cutting the kept bytes back from ${kept} to ${judgedUpTo}, where the last continue started: ${url}`,
+      );
+      try {
+        await layer.truncate(partial, judgedUpTo);
+        kept = await layer.size(partial);
+      } catch (e) {
+        log('Could not cut the kept bytes back: ' + String(e));
+        meta = null;
+      }
+    }
     let from: ResumeFrom | null = resumeFromPartial(meta, kept, url);
     if (!from && (meta || kept > 0)) {
       log('Starting over: the kept bytes cannot be continued for ' + url);
@@ -175,10 +201,31 @@ export async function atomicDownload(
       onProgress?.(from.offset, from.total);
     }
     for (let round = 0; ; round++) {
+      if (from && meta) {
+        // Where this continue's bytes start, recorded before they can land.
+        const marked: PartialMeta = { ...meta, continuedAt: from.offset };
+        const recorded = await layer.writeText(metaPath, JSON.stringify(marked)).then(
+          () => true,
+          (e: unknown) => (log('Could not record where the continue starts: ' + String(e)), false),
+        );
+        if (recorded) {
+          meta = marked;
+        } else {
+          // Unmarked kept bytes could not be told apart from a reply appended to them.
+          await drop();
+          meta = null;
+          from = null;
+          kept = 0;
+        }
+      }
+      const asked = from;
+      takenAt = null;
+      refusedAtHead = false;
       // Each request has its own idle clock; the status line counts as a byte.
       const idle = idleWatch(idleMs, layer.onReturn?.bind(layer));
+      // Set once this request has ended: its late progress reports are dropped.
+      let settled = false;
       try {
-        const asked = from;
         await layer
           .fetchInto({
             url,
@@ -190,6 +237,7 @@ export async function atomicDownload(
               idle.touch();
               const p = planFor(head, asked);
               if (p.kind === 'restart') throw new StartOver(p.reason);
+              refusedAtHead = true;
               if (p.kind === 'fail') throw new Error(p.reason);
               if (p.total > 0) {
                 // Refused before the first byte; kept bytes past the offset are cut off, so they count as free.
@@ -200,11 +248,21 @@ export async function atomicDownload(
                 );
                 if (short) throw short;
               }
+              refusedAtHead = false;
               plan = p;
               // Recorded before the first byte, so bytes kept later can be continued.
+              // A whole file in reply to a continue is written from 0: until it
+              // has been, the kept bytes past that point are not its own.
               meta =
                 p.total > 0 && p.validator
-                  ? { title: title ?? '', url, total: p.total, validator: p.validator, updated: Date.now() }
+                  ? {
+                      title: title ?? '',
+                      url,
+                      total: p.total,
+                      validator: p.validator,
+                      updated: Date.now(),
+                      ...(asked && p.at !== asked.offset ? { continuedAt: p.at } : {}),
+                    }
                   : null;
               // A record that cannot be written costs only the chance to continue.
               if (meta) {
@@ -214,9 +272,11 @@ export async function atomicDownload(
                 });
               }
               if (!meta) await layer.remove(metaPath).catch(() => {});
+              takenAt = p.at;
               return p.at;
             },
             onProgress: (written) => {
+              if (settled) return;
               idle.touch();
               const p = plan;
               // Progress of a reply still being judged is not shown.
@@ -236,6 +296,7 @@ export async function atomicDownload(
         from = null;
         kept = 0;
       } finally {
+        settled = true;
         idle.stop();
       }
     }
@@ -255,13 +316,25 @@ export async function atomicDownload(
     await layer.remove(metaPath).catch(() => {});
   } catch (e) {
     const size = await layer.size(partial).catch(() => 0);
-    // A full store keeps nothing: a continue would fail the same way.
+    // A store that filled up while writing keeps nothing: a continue would
+    // fail the same way. A reply refused at its head (an error status, or too
+    // little room for the rest) leaves the bytes kept before it, cut back to them.
     const full = noSpaceFrom(e);
     // Only bytes the network broke off are kept: never after "Cancel", a
     // finished transfer that failed its checks, or a reply that cannot be continued.
     const resumable = meta as PartialMeta | null;
-    if (!full && !transferred && !signal?.aborted && resumable && size > 0 && size < resumable.total) {
-      await layer.writeText(metaPath, JSON.stringify({ ...resumable, updated: Date.now() })).catch(() => {});
+    if (
+      (!full || refusedAtHead) &&
+      !transferred &&
+      !signal?.aborted &&
+      resumable &&
+      size > 0 &&
+      size < resumable.total
+    ) {
+      // The bytes a taken reply wrote were judged: nothing past its start is in doubt.
+      const record: PartialMeta = { ...resumable, updated: Date.now() };
+      if (takenAt !== null) delete record.continuedAt;
+      await layer.writeText(metaPath, JSON.stringify(record)).catch(() => {});
       log(`Kept ${size} of ${resumable.total} bytes to continue later: ${url}`);
     } else {
       await drop();

@@ -1,10 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { join } from 'node:path';
 
 import { Directory, File, Paths } from 'expo-file-system';
-import { AppState, TurboModuleRegistry } from 'react-native';
+import { AppState, DeviceEventEmitter, TurboModuleRegistry } from 'react-native';
 
 import { startServer } from '../../../dev/content-service/service';
-import type { BlobUtilFake } from '../../testing/blobUtilNative';
+import type { BlobUtilFake } from '@/testing/blobUtilNative';
 // The legacy module's native side, which the free-space reading goes through (the package exports no path to it).
 import ExponentFileSystem from '../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem';
 import {
@@ -26,9 +28,9 @@ import {
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
-  require('../../testing/turboModules').withFakes({
+  require('@/testing/turboModules').withFakes({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ReactNativeBlobUtil: require('../../testing/blobUtilNative').blobUtilOverHttp(),
+    ReactNativeBlobUtil: require('@/testing/blobUtilNative').blobUtilOverHttp(),
   }),
 );
 
@@ -209,6 +211,30 @@ describe('the native transfer', () => {
     expect(await listPartials()).toEqual([]);
   });
 
+  it('a body that takes several idle limits to arrive, in steady pieces, is stored: each piece resets the idle clock', async () => {
+    const target = await withEarlierCopy('Novel');
+    const full = await fetchBytes(srv.url + NOVEL);
+    // Loaded first, so the idle clock times the transfer, not the library's first load in this run.
+    await import('react-native-blob-util');
+    // 185 KB at 100 KB/s: about two seconds, four idle limits of 500 ms.
+    srv.setSlowRate(100 * 1024);
+    srv.setScenario({ downloads: 'slow' });
+    const seen: number[] = [];
+    try {
+      await download(srv.url + NOVEL, target, {
+        title: 'Novel',
+        idleMs: 500,
+        onProgress: (r) => seen.push(r),
+      });
+    } finally {
+      srv.setSlowRate(20 * 1024);
+    }
+    expect(Buffer.from(await readBytes(target)).equals(Buffer.from(full))).toBe(true);
+    // Its pieces were counted along the way, none of them a stall.
+    expect(seen.length).toBeGreaterThan(5);
+    expect(native().requests).toHaveLength(1);
+  });
+
   it('back from the background, a transfer silent for longer than the idle limit gets a moment, then ends with its bytes kept', async () => {
     srv.setScenario({ downloads: 'stall-60' });
     const target = await targetPathFor('Novel');
@@ -276,6 +302,60 @@ describe('the native transfer', () => {
     expect(native().requests).toEqual([]);
   });
 
+  it('a first attempt that throws ends the request at once: one request, and the kept bytes stay to continue', async () => {
+    srv.setScenario({ downloads: 'drop-60-90' });
+    const target = await targetPathFor('Novel');
+    await expect(download(srv.url + NOVEL, target, { title: 'Novel' })).rejects.toThrow();
+    const kept = new File(partialDir(), 'Novel.pdf').size;
+    expect(kept).toBeGreaterThan(0);
+    native().requests.length = 0;
+    // The app's own open succeeds; the library's, when the reply is in, fails.
+    const realOpen = File.prototype.open;
+    let opens = 0;
+    const open = jest.spyOn(File.prototype, 'open').mockImplementation(function (this: File, ...args) {
+      if (++opens === 2) throw new Error(`${this.uri}: open failed: EACCES (Permission denied)`);
+      return realOpen.apply(this, args);
+    });
+    try {
+      await expect(download(srv.url + NOVEL, target, { title: 'Novel', idleMs: 60_000 })).rejects.toThrow(
+        'open failed: EACCES',
+      );
+    } finally {
+      open.mockRestore();
+    }
+    expect(native().requests).toHaveLength(1);
+    expect(await partialNames()).toEqual(['Novel.pdf', 'Novel.pdf.json']);
+    expect(new File(partialDir(), 'Novel.pdf').size).toBe(kept);
+  });
+
+  it.each<[string, boolean]>([
+    ['stored', false],
+    ['cancelled', true],
+  ])('once %s, its progress listener is gone and a late report moves nothing', async (_, cancel) => {
+    srv.setScenario({ downloads: cancel ? 'slow' : 'normal' });
+    const listeners = () => DeviceEventEmitter.listenerCount('ReactNativeBlobUtilProgress');
+    const before = listeners();
+    const ac = new AbortController();
+    const seen: number[] = [];
+    const outcome = download(srv.url + NOVEL, await targetPathFor('Novel'), {
+      signal: ac.signal,
+      onProgress: (r) => seen.push(r),
+    }).then(
+      () => 'stored',
+      (e: Error) => e.name,
+    );
+    if (cancel) {
+      while (!native().crossings.some((c) => c.event === 'ReactNativeBlobUtilProgress')) await pause(10);
+      ac.abort();
+    }
+    expect(await outcome).toBe(cancel ? 'AbortError' : 'stored');
+    expect(listeners()).toBe(before);
+    const count = seen.length;
+    const { taskId } = native().crossings.find((c) => c.event === 'ReactNativeBlobUtilState')!.payload;
+    DeviceEventEmitter.emit('ReactNativeBlobUtilProgress', { taskId, written: 10, total: 20 });
+    expect(seen).toHaveLength(count);
+  });
+
   it('a 200 MB body reaches JavaScript as at most ten byte counts a second, never as bytes', async () => {
     const big = srv.url + 'files/big-200.pdf';
     const target = await targetPathFor('Big');
@@ -294,6 +374,31 @@ describe('the native transfer', () => {
     );
     expect(JSON.stringify(native().crossings).length).toBeLessThan(10_000 + 100 * progress.length);
   }, 120_000);
+});
+
+describe('the installed react-native-blob-util carries its patch', () => {
+  const java = readFileSync(
+    join(
+      __dirname,
+      '../../../node_modules/react-native-blob-util/android/src/main/java/com/ReactNativeBlobUtil/ReactNativeBlobUtilReq.java',
+    ),
+    'utf8',
+  );
+
+  it('a first attempt that throws in the interceptor ends the request instead of asking again', () => {
+    const from = java.indexOf('clientBuilder.addInterceptor(new Interceptor()');
+    const to = java.indexOf('if (options.timeout >= 0)', from);
+    expect(from).toBeGreaterThan(0);
+    expect(to).toBeGreaterThan(from);
+    const interceptor = java.slice(from, to);
+    expect(interceptor).toMatch(/originalResponse = chain\.proceed\(req\);/);
+    expect(interceptor).not.toMatch(/return chain\.proceed\(chain\.request\(\)\);/);
+    // Each catch closes the reply and rethrows, the last one as the IOException OkHttp reports.
+    expect(interceptor.match(/throw e;/g)).toHaveLength(3);
+    expect(interceptor).toMatch(
+      /catch \(Exception ex\) \{[\s\S]*?throw new IOException\(ex\.getLocalizedMessage\(\), ex\);\s*\}\s*\/\/ A failed first attempt ends the request/,
+    );
+  });
 });
 
 describe('replacing a copy keeps the earlier one until the new one is in place', () => {

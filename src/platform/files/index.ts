@@ -5,7 +5,7 @@ import { getFreeDiskStorageAsync } from 'expo-file-system/legacy';
 import { AppState } from 'react-native';
 import type { FetchBlobResponse, StatefulPromise } from 'react-native-blob-util';
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import {
   abortError,
@@ -168,8 +168,10 @@ const layer: TransferLayer = {
     const file = new File(path);
     // What a taken reply continues: 0, or the kept bytes it is appended to.
     const kept = file.exists ? file.size : 0;
-    // Opened here first: when the library's own open fails it asks again and
-    // reads that whole body into nothing (ReactNativeBlobUtilReq.java:614-620, 800-812).
+    // Opened here first, so a file that cannot be written fails before any
+    // request. Should the library's own open still fail, the exception ends
+    // its request (patches/react-native-blob-util+0.25.1.patch: it used to ask
+    // again and read that whole body into nothing).
     if (kept === 0) file.create({ intermediates: true, overwrite: true });
     file.open(FileMode.ReadWrite).close();
 
@@ -225,8 +227,10 @@ const layer: TransferLayer = {
       // The library hands every task's state to every listener (fetch.js:207-212).
       if (info.taskId === task.taskId) void judge(info);
     });
+    // Set once the task has settled here: a report still on its way is dropped.
+    let ended = false;
     task.progress({ interval: PROGRESS_EVERY_MS }, (written, total) => {
-      if (!taken) return;
+      if (!taken || ended) return;
       // Without a length the library reports 0 until the end (ReactNativeBlobUtilFileResp.java:148-151).
       onProgress(total >= 0 ? written : Math.max(0, new File(path).size - kept));
     });
@@ -245,9 +249,16 @@ const layer: TransferLayer = {
       onProgress(Math.max(0, new File(path).size - kept));
     } catch (e) {
       if (!taken) {
-        // Bytes of a reply that was refused never stay behind kept bytes; with
-        // no reply at all (no network), the kept bytes are as they were.
-        if (refused && kept > 0) await layer.remove(path).catch(() => {});
+        // The native writer appends a reply before it is judged: what a refused
+        // one wrote is cut off, and the kept bytes stay for the next attempt
+        // (a reply that shows the file changed ends in StartOver, which drops
+        // them). With no reply at all (no network) they are as they were.
+        if (refused && kept > 0) {
+          await layer.truncate(path, kept).catch(async (cut: unknown) => {
+            log('Could not cut the refused reply off the kept bytes: ' + String(cut));
+            await layer.remove(path).catch(() => {});
+          });
+        }
         throw e;
       }
       if (signal?.aborted) throw abortError();
@@ -263,6 +274,7 @@ const layer: TransferLayer = {
       }
       throw e;
     } finally {
+      ended = true;
       signal?.removeEventListener('abort', onAbort);
       stop?.removeEventListener('abort', onAbort);
     }
@@ -282,6 +294,27 @@ const layer: TransferLayer = {
   async remove(path) {
     const f = new File(path);
     if (f.exists) f.delete();
+  },
+  async truncate(path, length) {
+    const file = new File(path);
+    if (!file.exists || (file.size ?? 0) <= length) return;
+    if (length === 0) {
+      file.create({ overwrite: true });
+      return;
+    }
+    // expo-file-system cannot shorten a file; the library's native slice copies
+    // the first bytes into a new one (ReactNativeBlobUtilFS.java:680-716),
+    // which then takes the file's place. A crash in between leaves a file with
+    // no record, which the sweep removes.
+    const { default: ReactNativeBlobUtil } = await import('react-native-blob-util');
+    const cut = new File(path + '.cut');
+    if (cut.exists) cut.delete();
+    await ReactNativeBlobUtil.fs.slice(nativePath(file.uri), nativePath(cut.uri), 0, length);
+    if (cut.size !== length) {
+      cut.delete();
+      throw new Error(`The cut copy holds ${String(cut.size)} bytes, not ${length}`);
+    }
+    cut.moveSync(new File(path), { overwrite: true });
   },
   async headAndTail(path, bytes) {
     // A file handle reads from its offset (FileSystemModule.kt:264 readBytes,

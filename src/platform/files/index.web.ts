@@ -1,6 +1,7 @@
 // Files and downloads in the browser: the documents folder is a folder of the
 // origin's private file system (OPFS); downloads stream there from a worker.
-import { log } from '../../utils/logger';
+import { notAWebLink } from '@/model/fileUrl';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { previewKnob } from '../preview';
 import { abortError, atomicDownload, storedPdfProblem, sweepPartials, type TransferLayer } from './atomic';
@@ -34,7 +35,10 @@ const PARTIAL_DIR = DOCUMENTS + '/.partial';
 const layer: TransferLayer = {
   fetchInto({ url, path, headers, onHead, onProgress, signal, stop }) {
     const { dirs, name } = splitPath(path);
-    const absolute = new URL(url, window.location.href).href;
+    // Never taken against the page: a link without a host is not fetched.
+    const notWeb = notAWebLink(url);
+    if (notWeb) return Promise.reject(new Error('Not downloaded: ' + notWeb));
+    const absolute = new URL(url).href;
     return new Promise((resolve, reject) => {
       const worker = new Worker(DOWNLOAD_WORKER_URL);
       let refused: unknown = null;
@@ -106,6 +110,11 @@ const layer: TransferLayer = {
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
+  },
+  async truncate(path, length) {
+    const w = await (await fileHandle(path)).createWritable({ keepExistingData: true });
+    await w.truncate(length);
+    await w.close();
   },
   async headAndTail(path, bytes) {
     // Blob slices are read lazily: only the two ends are loaded, both at once.
@@ -230,6 +239,12 @@ if (typeof window !== 'undefined') {
     partials: () => layer.listPartials(),
     read: readBytes,
     exists,
+    /** Puts other bytes in a stored file's place (a copy spoilt after it was saved). */
+    async write(path: string, bytes: number[]) {
+      const w = await (await fileHandle(path, true)).createWritable();
+      await w.write(new Uint8Array(bytes));
+      await w.close();
+    },
   };
 }
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import os from 'node:os';
@@ -8,7 +9,7 @@ import path from 'node:path';
 
 import { startServer } from '../../../dev/content-service/service';
 import { atomicDownload, type TransferLayer } from './atomic';
-import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage } from './noSpace';
+import { checkWritten, NoSpaceError, noSpaceFrom, noSpaceMessage, spaceShortfall } from './noSpace';
 
 // Storage full, as the shared download rule sees it, against the content
 // service. The files are real (a folder of the test's own) on a disk of a
@@ -93,6 +94,7 @@ function layerOn(root: string, disk: Disk): TransferLayer {
     size: async (p) => (fs.existsSync(p) ? fs.statSync(p).size : 0),
     moveOver: async (from, to) => fs.renameSync(from, to),
     remove: async (p) => fs.rmSync(p, { force: true }),
+    truncate: async (p, n) => fs.truncateSync(p, n),
     headAndTail: async (p, n) => {
       const b = fs.readFileSync(p);
       return { head: b.subarray(0, n), tail: b.subarray(Math.max(0, b.length - n)) };
@@ -175,22 +177,21 @@ describe('a download that cannot fit', () => {
     expect((await sentFor('/files/big-172.pdf')).bytes).toBeLessThan(size / 10);
   });
 
-  it('a continue needs room for the rest only; refused, it drops the kept bytes too', async () => {
+  it('a continue needs room for the rest only; refused, it keeps the bytes it had for a later continue', async () => {
     const whole = await served();
+    const keptFile = path.join(root, '.partial', 'Novel.pdf');
     srv.setScenario({ downloads: 'drop-60-90' });
     expect(await attempt({ left: Infinity, reported: null, fail: 'enospc' })).not.toBe('stored');
-    const kept = fs.statSync(path.join(root, '.partial', 'Novel.pdf')).size;
+    const kept = fs.statSync(keptFile).size;
     expect(kept).toBe(Math.floor(whole.length * 0.6));
     const rest = whole.length - kept;
 
     const refused = await attempt({ left: Infinity, reported: rest - 1, fail: 'enospc' });
     expect(refused).toMatchObject({ name: 'NoSpaceError', needed: rest, free: rest - 1 });
-    expect(partials()).toEqual([]);
+    expect(fs.readFileSync(keptFile).equals(whole.subarray(0, kept))).toBe(true);
     expect(fs.readFileSync(target())).toEqual(EARLIER);
 
-    // Kept again, then continued with just enough room.
-    srv.setScenario({ downloads: 'drop-60-90' });
-    await attempt({ left: Infinity, reported: null, fail: 'enospc' });
+    // With just enough room for the rest, it is continued.
     srv.setScenario({ downloads: 'normal' });
     expect(await attempt({ left: rest, reported: rest, fail: 'enospc' })).toBe('stored');
     expect(fs.readFileSync(target()).equals(whole)).toBe(true);
@@ -218,6 +219,30 @@ describe('a write that fails for lack of space', () => {
   );
 });
 
+/** What SQLite itself throws for a row it has no room for (SQLITE_FULL). */
+function sqliteFullError(): unknown {
+  const db = new Database(':memory:');
+  try {
+    db.exec('CREATE TABLE items(title TEXT)');
+    db.pragma('max_page_count = ' + String(db.pragma('page_count', { simple: true })));
+    db.prepare('INSERT INTO items VALUES (?)').run('N'.repeat(20_000));
+  } catch (e) {
+    return e;
+  } finally {
+    db.close();
+  }
+  throw new Error('SQLite took the row');
+}
+
+describe('the figures of a refusal', () => {
+  it.each([
+    [75_065, 50_000, 'Not enough free space: this novel needs 0.08 MB, 0.05 MB are free.'],
+    [180_355_072, 120_000_000, 'Not enough free space: this novel needs 180.4 MB, 120.0 MB are free.'],
+  ])('%d needed, %d free', (needed, free, text) => {
+    expect(noSpaceMessage(spaceShortfall(needed, free)!)).toBe(text);
+  });
+});
+
 describe('which failures are a full store', () => {
   it.each<[string, unknown, boolean]>([
     ['the browser quota', new DOMException('over quota', 'QuotaExceededError'), true],
@@ -238,6 +263,27 @@ describe('which failures are a full store', () => {
       new Error('write failed', { cause: new Error('EDQUOT (Disk quota exceeded)') }),
       true,
     ],
+    ["SQLite itself, a row past the store's room", sqliteFullError(), true],
+    [
+      "a store row in the browser, through expo-sqlite's worker",
+      new Error(String(new Error('Error code 13: database or disk is full'))),
+      true,
+    ],
+    [
+      "the browser quota under the store, through expo-sqlite's worker",
+      new Error(
+        String(new DOMException('The operation would exceed the storage quota.', 'QuotaExceededError')),
+      ),
+      true,
+    ],
+    [
+      'a store row on Android',
+      new Error(
+        "Call to function 'NativeStatement.runAsync' has been rejected.\n→ Caused by: Error code \r: database or disk is full",
+      ),
+      true,
+    ],
+    ['a store that fails otherwise', new Error('Error: Error code 10: disk I/O error'), false],
     ['a broken connection', new TypeError('Network request failed'), false],
     ['a cut body', new Error('Download incomplete: received 50 of 100 bytes'), false],
     ['a cancel', Object.assign(new Error('The download was cancelled.'), { name: 'AbortError' }), false],

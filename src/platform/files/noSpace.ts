@@ -3,7 +3,7 @@
 // lack of space ends the download with nothing kept (a continue would fail
 // the same way). The platforms only have to let their failures through, or
 // throw NoSpaceError themselves where they see a short write.
-import { formatBytes } from '../../utils/bytes';
+import { formatBytesPair } from '@/utils/bytes';
 
 export class NoSpaceError extends Error {
   /** Bytes the download still had to write, when it was refused beforehand. */
@@ -23,8 +23,15 @@ export class NoSpaceError extends Error {
 const NO_SPACE_NAMES = new Set(['NoSpaceError', 'QuotaExceededError']);
 // Android's IOException from a full disk carries the errno text, e.g.
 // "write failed: ENOSPC (No space left on device)"; EDQUOT where a quota applies.
+// A store row that cannot be written fails with SQLite's SQLITE_FULL text
+// "database or disk is full": on Android as "Error code \r: ..." (expo-sqlite
+// NativeDatabaseBinding.cpp:197-199 appends the code 13 as a character), in
+// the browser as "Error: Error code 13: ..." (wa-sqlite's check(),
+// sqlite-api.js:1098-1108, rethrown by web/WorkerChannel.ts:64 as
+// `new Error(error)`, which also turns a cloned QuotaExceededError into a plain
+// Error whose text alone names it).
 const NO_SPACE_TEXT =
-  /\bENOSPC\b|\bEDQUOT\b|no space left on device|disk quota exceeded|quota (has been |was )?exceeded/i;
+  /\bENOSPC\b|\bEDQUOT\b|\bSQLITE_FULL\b|\bQuotaExceededError\b|no space left on device|disk quota exceeded|quota (has been |was )?exceeded|database or disk is full/i;
 
 /** The failure as a NoSpaceError when it came from a lack of space, else null. */
 export function noSpaceFrom(e: unknown): NoSpaceError | null {
@@ -59,7 +66,8 @@ export function spaceShortfall(needed: number, free: number | null): NoSpaceErro
 /** What the reader is told. */
 export function noSpaceMessage(e: NoSpaceError): string {
   if (e.needed !== null && e.free !== null) {
-    return `Not enough free space: this novel needs ${formatBytes(e.needed)}, ${formatBytes(e.free)} are free.`;
+    const [needed, free] = formatBytesPair(e.needed, e.free);
+    return `Not enough free space: this novel needs ${needed}, ${free} are free.`;
   }
   return 'Not enough free space to save this novel.';
 }

@@ -23,7 +23,23 @@ export function pdfProblem(head: Uint8Array, tail: Uint8Array): string | null {
   if (!contains(tail.subarray(Math.max(0, tail.length - PDF_PROBE_BYTES)), EOF_MARK)) {
     return 'The PDF is incomplete (no %%EOF at its end).';
   }
+  if (head.length < PDF_PROBE_BYTES && hasNoPages(head)) return NO_PAGES;
   return null;
+}
+
+export const NO_PAGES = 'The PDF has no pages.';
+
+/**
+ * A whole file small enough to be in the first window, whose page tree is
+ * written out (not in a compressed object stream) and counts no page. Larger
+ * files and compressed trees are not judged here.
+ */
+function hasNoPages(whole: Uint8Array): boolean {
+  let text = '';
+  for (const b of whole) text += String.fromCharCode(b);
+  if (!/\/Type\s*\/Pages\b/.test(text)) return false;
+  const counts = [...text.matchAll(/\/Count\s+(\d+)/g)].map((m) => Number(m[1]));
+  return counts.length > 0 && counts.every((n) => n === 0) && !/\/Type\s*\/Page\b(?!s)/.test(text);
 }
 
 export class NotAPdfError extends Error {

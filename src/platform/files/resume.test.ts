@@ -1,11 +1,13 @@
 import { request as httpRequest } from 'node:http';
 
 import { Directory, File, Paths } from 'expo-file-system';
+import { TurboModuleRegistry } from 'react-native';
 
 import { startServer } from '../../../dev/content-service/service';
+import type { BlobUtilFake } from '@/testing/blobUtilNative';
 import { fileNameFor } from './fileName';
 import { deleteFile, download, listFiles, readBytes, sweepPartialDownloads, targetPathFor } from './index';
-import { PARTIAL_MAX_AGE_MS, type PartialMeta } from './resume';
+import { PARTIAL_MAX_AGE_MS, planFor, type PartialMeta, type ResumeFrom } from './resume';
 // The legacy module's native side, which the free-space reading goes through (the package exports no path to it).
 import ExponentFileSystem from '../../../node_modules/expo-file-system/src/legacy/ExponentFileSystem';
 
@@ -15,9 +17,9 @@ import ExponentFileSystem from '../../../node_modules/expo-file-system/src/legac
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
-  require('../../testing/turboModules').withFakes({
+  require('@/testing/turboModules').withFakes({
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    ReactNativeBlobUtil: require('../../testing/blobUtilNative').blobUtilOverHttp(),
+    ReactNativeBlobUtil: require('@/testing/blobUtilNative').blobUtilOverHttp(),
   }),
 );
 
@@ -47,6 +49,14 @@ const partials = () =>
 const keptFile = () => new File(partialDir(), fileNameFor(TITLE));
 const keptMeta = () => new File(partialDir(), fileNameFor(TITLE) + '.json');
 const sent = () => srv.sentBytes()['/' + NOVEL] ?? { bytes: 0, requests: 0 };
+const native = () => TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+
+/** A store that holds `room` bytes in all, of which the kept partial file takes its size. */
+function roomFor(room: number) {
+  (ExponentFileSystem.getFreeDiskStorageAsync as jest.Mock).mockImplementation(
+    async () => room - (keptFile().exists ? keptFile().size : 0),
+  );
+}
 
 /** The served file and its validator, fetched straight from the server. */
 function served(): Promise<{ bytes: Uint8Array; etag: string }> {
@@ -106,20 +116,36 @@ async function brokenFirst(scenario: string) {
 }
 
 describe('a broken download continues where it stopped', () => {
+  // What the second attempt asks for: the rest only, the whole file only, or a
+  // continue that is refused (its reply holding the whole file, the rest, or no
+  // byte of the file) and then the whole file once, without a range.
+  type Sent = 'rest' | 'whole' | { refused: 'whole' | 'rest' | 'nothing' };
   // setup leaves what a broken attempt keeps and says how many bytes; the second
   // attempt runs in `next` (undefined: the same scenario, its attempts going on).
+  // stored: the file the first attempt fetched, or the one the server revised since.
   type Row = [
     name: string,
     setup: (file: { bytes: Uint8Array; etag: string }) => Promise<number>,
     next: string | undefined,
-    expected: { resumedAt: 'kept' | 0; body: 'rest' | 'whole' | 'whole+' },
+    expected: { resumedAt: 'kept' | 0; sent: Sent; stored: 'first' | 'revised' },
   ];
   it.each<Row>([
     [
       '206 with the matching range appends',
       () => brokenFirst('drop-60-90'),
       'normal',
-      { resumedAt: 'kept', body: 'rest' },
+      { resumedAt: 'kept', sent: 'rest', stored: 'first' },
+    ],
+    // The store fills as the first attempt writes: after the break it holds
+    // 1.2 times the rest, not the whole file, and the kept bytes are continued.
+    [
+      'room for the file and a fifth of the rest: the break keeps the bytes and the continue appends',
+      async ({ bytes }) => {
+        roomFor(bytes.length + Math.ceil(0.2 * (bytes.length - Math.floor(bytes.length * 0.6))));
+        return brokenFirst('drop-60-90');
+      },
+      'normal',
+      { resumedAt: 'kept', sent: 'rest', stored: 'first' },
     ],
     // A whole file in reply to a continue is stopped and asked for again without a
     // range: the native writer had put its first bytes after the kept ones.
@@ -127,19 +153,29 @@ describe('a broken download continues where it stopped', () => {
       '200 (ranges ignored) starts over cleanly',
       () => brokenFirst('no-ranges'),
       undefined,
-      { resumedAt: 0, body: 'whole+' },
+      { resumedAt: 0, sent: { refused: 'whole' }, stored: 'first' },
+    ],
+    // The whole file replaces the kept bytes, so they count as free space for it.
+    [
+      '200 (ranges ignored) with room for the file less the kept bytes starts over',
+      async ({ bytes }) => {
+        roomFor(bytes.length + 4096);
+        return brokenFirst('no-ranges');
+      },
+      undefined,
+      { resumedAt: 0, sent: { refused: 'whole' }, stored: 'first' },
     ],
     [
       '416 starts over',
       async ({ bytes, etag }) => (keep(bytes, { total: bytes.length + 100, validator: etag }), bytes.length),
       'normal',
-      { resumedAt: 0, body: 'whole' },
+      { resumedAt: 0, sent: { refused: 'nothing' }, stored: 'first' },
     ],
     [
       'a changed validator (If-Range fails: 200 with the new file) starts over',
       () => brokenFirst('changed'),
       undefined,
-      { resumedAt: 0, body: 'whole+' },
+      { resumedAt: 0, sent: { refused: 'whole' }, stored: 'revised' },
     ],
     [
       'a changed length (Content-Range total) starts over',
@@ -149,14 +185,14 @@ describe('a broken download continues where it stopped', () => {
         return n;
       },
       'normal',
-      // The refused 206 is stopped unread, then the whole file follows.
-      { resumedAt: 0, body: 'whole+' },
+      // The refused 206 is stopped, then the whole file follows.
+      { resumedAt: 0, sent: { refused: 'rest' }, stored: 'first' },
     ],
     [
       'no validator: nothing is kept, the next attempt starts at zero',
       () => brokenFirst('no-validator'),
       'normal',
-      { resumedAt: 0, body: 'whole' },
+      { resumedAt: 0, sent: 'whole', stored: 'first' },
     ],
     // The file changes into one of the same length, and the server serves the
     // range whatever If-Range says: only the recorded validator tells them apart.
@@ -164,31 +200,32 @@ describe('a broken download continues where it stopped', () => {
       'a 206 without a validator, of a changed file of the same length, starts over',
       () => brokenFirst('changed-206'),
       undefined,
-      { resumedAt: 0, body: 'whole+' },
+      { resumedAt: 0, sent: { refused: 'rest' }, stored: 'revised' },
     ],
     [
       'a 206 with a weak validator of a changed file starts over',
       () => brokenFirst('changed-206-weak'),
       undefined,
-      { resumedAt: 0, body: 'whole+' },
+      { resumedAt: 0, sent: { refused: 'rest' }, stored: 'revised' },
     ],
     [
       'only a Last-Modified validator recorded: a 206 with that date appends',
       () => brokenFirst('last-modified'),
       undefined,
-      { resumedAt: 'kept', body: 'rest' },
+      { resumedAt: 'kept', sent: 'rest', stored: 'first' },
     ],
     [
       'only a Last-Modified validator recorded: a 206 with another date and a strong tag starts over',
       () => brokenFirst('changed-206-date'),
       undefined,
-      { resumedAt: 0, body: 'whole+' },
+      { resumedAt: 0, sent: { refused: 'rest' }, stored: 'revised' },
     ],
   ])('%s', async (_name, setup, next, expected) => {
     const file = await served();
     const kept = await setup(file);
     if (expected.resumedAt === 'kept') expect(kept).toBeGreaterThan(0);
     srv.resetSent();
+    native().requests.length = 0;
     const second = await attempt(next);
     expect(second.outcome).toBe('stored');
     // The dialog counts what is stored: continued, it starts where the kept
@@ -199,13 +236,28 @@ describe('a broken download continues where it stopped', () => {
       expect(second.seen[0]).toEqual([kept, file.bytes.length]);
       expect(Math.min(...second.seen.map(([r]) => r))).toBe(kept);
     }
-    const { bytes } = sent();
-    // The stored file is the one served now ("changed" serves its revised file from then on).
-    const now = _name.includes('validator') ? (await served()).bytes : file.bytes;
+    // Counted before the check below fetches the file once more.
+    const { bytes, requests } = sent();
+    const now = expected.stored === 'revised' ? (await served()).bytes : file.bytes;
+    if (expected.stored === 'revised') expect(Buffer.from(now).equals(Buffer.from(file.bytes))).toBe(false);
     expect(second.seen[second.seen.length - 1]).toEqual([now.length, now.length]);
-    if (expected.body === 'rest') expect(bytes).toBe(now.length - kept);
-    else if (expected.body === 'whole') expect(bytes).toBe(now.length);
-    else expect(bytes).toBeGreaterThanOrEqual(now.length);
+    const asked = native().requests.map((r) => r.headers.range ?? 'whole');
+    if (expected.sent === 'rest') {
+      expect(asked).toEqual([`bytes=${kept}-`]);
+      expect({ bytes, requests }).toEqual({ bytes: now.length - kept, requests: 1 });
+    } else if (expected.sent === 'whole') {
+      expect(asked).toEqual(['whole']);
+      expect({ bytes, requests }).toEqual({ bytes: now.length, requests: 1 });
+    } else {
+      // One refused continue, then the whole file once; the refused reply
+      // sends at most what it holds before it is stopped.
+      expect(asked).toEqual([`bytes=${kept}-`, 'whole']);
+      expect(requests).toBe(2);
+      expect(native().requests[1].received).toBe(now.length);
+      const refused = { whole: now.length, rest: now.length - kept, nothing: 0 }[expected.sent.refused];
+      expect(bytes).toBeGreaterThanOrEqual(now.length);
+      expect(bytes).toBeLessThanOrEqual(now.length + refused);
+    }
     expectSameBytes(await readBytes(second.target), now);
     expect(partials()).toEqual([]);
   });
@@ -277,5 +329,141 @@ describe('a broken download continues where it stopped', () => {
     keptFile().delete();
     await sweepPartialDownloads(new Set());
     expect(partials()).toEqual([]);
+  });
+});
+
+describe('where a reply is written', () => {
+  const DATE = 'Mon, 01 Jan 2024 00:00:00 GMT';
+  const from: ResumeFrom = { offset: 600, total: 1000, validator: '"a"' };
+  type Row = [
+    name: string,
+    asked: ResumeFrom | null,
+    status: number,
+    headers: Record<string, string>,
+    expected: 'restart' | { at: number; validator: string | null },
+  ];
+  it.each<Row>([
+    [
+      'the rest, with the recorded tag and its length',
+      from,
+      206,
+      { 'content-range': 'bytes 600-999/1000', 'content-length': '400', etag: '"a"' },
+      { at: 600, validator: '"a"' },
+    ],
+    [
+      'a range that stops short of the end',
+      from,
+      206,
+      { 'content-range': 'bytes 600-799/1000', etag: '"a"' },
+      'restart',
+    ],
+    [
+      'a Content-Length that disagrees with the range',
+      from,
+      206,
+      { 'content-range': 'bytes 600-999/1000', 'content-length': '300', etag: '"a"' },
+      'restart',
+    ],
+    // A weak tag would never let a range through; the date can.
+    [
+      'a whole file with a weak tag and a date',
+      null,
+      200,
+      { etag: 'W/"a"', 'last-modified': DATE },
+      { at: 0, validator: DATE },
+    ],
+    [
+      'a whole file with a strong tag and a date',
+      null,
+      200,
+      { etag: '"b"', 'last-modified': DATE },
+      { at: 0, validator: '"b"' },
+    ],
+  ])('%s', (_name, asked, status, headers, expected) => {
+    const plan = planFor({ status, headers }, asked);
+    if (expected === 'restart') expect(plan.kind).toBe('restart');
+    else expect(plan).toMatchObject({ kind: 'write', ...expected });
+  });
+});
+
+describe('kept bytes outlive a reply that says nothing about them', () => {
+  // ExponentFileSystem's free-space reading, as the phone's space check asks it.
+  const freeSpace = ExponentFileSystem.getFreeDiskStorageAsync as jest.Mock;
+
+  it.each<[string, () => void]>([
+    ['a 503', () => srv.setScenario({ downloads: 'status-503' })],
+    ['too little room for the rest', () => freeSpace.mockResolvedValueOnce(1000)],
+  ])(
+    'refused (%s), a continue keeps them as they were; the next attempt asks for the rest',
+    async (_, refuse) => {
+      const { bytes } = await served();
+      const kept = await brokenFirst('drop-60-90');
+      expect(kept).toBeGreaterThan(0);
+      refuse();
+      expect((await attempt()).outcome).not.toBe('stored');
+      // The native writer had appended the refused reply's first bytes: they are cut off.
+      expectSameBytes(keptFile().bytesSync(), bytes.subarray(0, kept));
+      srv.resetSent();
+      const next = await attempt('normal');
+      expect(next.outcome).toBe('stored');
+      expect(sent().bytes).toBe(bytes.length - kept);
+      expectSameBytes(await readBytes(next.target), bytes);
+    },
+  );
+
+  it('a continue records where it starts before asking; bytes after that point never judged are cut off', async () => {
+    const { bytes, etag } = await served();
+    const kept = await brokenFirst('drop-60-90');
+    // What the record says when the request leaves.
+    const native = TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+    const send = native.fetchBlob;
+    let recorded: PartialMeta | null = null;
+    const spy = jest.spyOn(native, 'fetchBlob').mockImplementation((...args) => {
+      recorded = JSON.parse(keptMeta().textSync()) as PartialMeta;
+      send.apply(native, args);
+    });
+    try {
+      await attempt('drop-60-90');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(recorded).toMatchObject({ continuedAt: kept, validator: etag });
+
+    // The app ended after a whole-file reply to a continue had been appended,
+    // before it was judged: kept bytes, then the file's start, beside that record.
+    const n = Math.floor(bytes.length * 0.4);
+    const stored = new Uint8Array(n + 5000);
+    stored.set(bytes.subarray(0, n));
+    stored.set(bytes.subarray(0, 5000), n);
+    keep(stored, { total: bytes.length, validator: etag, continuedAt: n });
+    srv.resetSent();
+    const next = await attempt('normal');
+    expect(next.outcome).toBe('stored');
+    expect(sent().bytes).toBe(bytes.length - n);
+    expectSameBytes(await readBytes(next.target), bytes);
+  });
+  it('a whole file in reply to a continue: had the app ended before the cancel, the next attempt starts clean', async () => {
+    const { bytes } = await served();
+    await brokenFirst('no-ranges');
+    // What was on disk when the reply was being cancelled.
+    const native = TurboModuleRegistry.get<BlobUtilFake>('ReactNativeBlobUtil')!;
+    const cancel = native.cancelRequest;
+    let left: { file: Uint8Array; meta: PartialMeta } | null = null;
+    const spy = jest.spyOn(native, 'cancelRequest').mockImplementation((...args) => {
+      left ??= { file: keptFile().bytesSync(), meta: JSON.parse(keptMeta().textSync()) as PartialMeta };
+      cancel.apply(native, args);
+    });
+    try {
+      expect((await attempt()).outcome).toBe('stored');
+    } finally {
+      spy.mockRestore();
+    }
+    expect(left).not.toBeNull();
+    const { file, meta } = left!;
+    for (const f of [...(await listFiles()), ...partials()]) await deleteFile(f);
+    keep(file, meta);
+    const next = await attempt('normal');
+    expect(next.outcome).toBe('stored');
+    expectSameBytes(await readBytes(next.target), bytes);
   });
 });

@@ -15,6 +15,13 @@ export interface PartialMeta {
   validator: string;
   /** When bytes were last added, milliseconds since 1970. */
   updated: number;
+  /**
+   * Set before a continue is asked for: where its bytes start. The native
+   * writer appends a reply before it is judged, so bytes past this point are
+   * not known to belong to the file until the reply is taken (which records
+   * afresh, without it); the next attempt cuts the file back here first.
+   */
+  continuedAt?: number;
 }
 
 /** A kept partial older than this is removed at start-up. */
@@ -134,7 +141,8 @@ export function parseMeta(text: string | null): PartialMeta | null {
       typeof m.url === 'string' &&
       typeof m.total === 'number' &&
       typeof m.validator === 'string' &&
-      typeof m.updated === 'number'
+      typeof m.updated === 'number' &&
+      (m.continuedAt === undefined || (Number.isInteger(m.continuedAt) && m.continuedAt >= 0))
     ) {
       return m as PartialMeta;
     }

@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import { assetUri } from '../assetUri.web';
 import type { Satisfies } from '../contract';
 import type * as thisModule from './index.web';

@@ -1,4 +1,4 @@
-import { captureLogs } from '../../utils/logger';
+import { captureLogs } from '@/utils/logger';
 import { openableDocumentLink } from './documentLinks';
 
 describe('links inside a document', () => {

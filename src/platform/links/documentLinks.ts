@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 
 // Links inside a downloaded PDF come from whoever made the file. Only these
 // open; `javascript:`, `data:`, `file:`, `intent:` and the rest never leave the reader.

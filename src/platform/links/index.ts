@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import type * as thisModule from './index';
 import type { LinksModule } from './types';

@@ -7,7 +7,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { captureLogs } from '../../utils/logger';
+import { captureLogs } from '@/utils/logger';
 import PdfView from './PdfView';
 
 jest.unmock('react-native-pdf');

@@ -4,8 +4,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import fs from 'node:fs';
 import path from 'node:path';
-import { Linking } from 'react-native';
+import { Linking, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
+import { NIGHT_BACKGROUND } from './nightColors';
 import PdfView from './PdfView';
 import type { PdfViewHandle } from './types';
 
@@ -16,7 +17,7 @@ const { Commands } = jest.requireActual<{
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
-  require('../../testing/turboModules').withFakes({
+  require('@/testing/turboModules').withFakes({
     ReactNativeBlobUtil: {
       getConstants: () => ({ CacheDir: '/data/cache' }),
       unlink: (_p: string, done: (err: string | null) => void) => done(null),
@@ -63,6 +64,32 @@ describe('the PDF view on a device', () => {
     });
   });
 
+  it('night mode and right-to-left pages reach the native view as the library passes them on', async () => {
+    const { native } = await mount({ initialPage: 4, nightMode: true, rightToLeft: true });
+    expect(native()).toMatchObject({
+      page: 5,
+      horizontal: true,
+      enablePaging: true,
+      enableRTL: true,
+      nightMode: true,
+      fitPolicy: 0,
+    });
+    // The library's light grey would be drawn in place of the viewer's black.
+    expect(StyleSheet.flatten(native().style as StyleProp<ViewStyle>).backgroundColor).toBe(NIGHT_BACKGROUND);
+    const day = await mount();
+    expect(day.native()).toMatchObject({ horizontal: false, enableRTL: false, nightMode: false });
+  });
+
+  it('the Fabric view config lets nightMode through to the device', () => {
+    // Props missing from the generated config are dropped before they reach Java.
+    const { __INTERNAL_VIEW_CONFIG: config } = jest.requireActual<{
+      __INTERNAL_VIEW_CONFIG: { validAttributes: Record<string, unknown> };
+    }>('react-native-pdf/fabric/RNPDFPdfNativeComponent');
+    expect(Object.keys(config.validAttributes)).toEqual(
+      expect.arrayContaining(['nightMode', 'enableRTL', 'horizontal', 'enablePaging']),
+    );
+  });
+
   it.each([
     ['never saved', 0, 1],
     ['a fraction', 4.7, 5],
@@ -102,14 +129,14 @@ describe('the PDF view on a device', () => {
   });
 });
 
-describe('the installed react-native-pdf carries the paging and page-error patch', () => {
-  const java = fs.readFileSync(
-    path.join(
-      __dirname,
-      '../../../node_modules/react-native-pdf/android/src/main/java/org/wonday/pdf/PdfView.java',
-    ),
+const androidSource = (file: string) =>
+  fs.readFileSync(
+    path.join(__dirname, '../../../node_modules/react-native-pdf/android/src/main/java/org/wonday/pdf', file),
     'utf8',
   );
+
+describe('the installed react-native-pdf carries the paging and page-error patch', () => {
+  const java = androidSource('PdfView.java');
   /** The source from the first match of `start` up to `end`; both must be there, in that order. */
   const between = (start: RegExp, end: RegExp) => {
     const from = java.search(start);
@@ -138,5 +165,37 @@ describe('the installed react-native-pdf carries the paging and page-error patch
     const t = /Throwable (\w+)\)/.exec(onError)![1];
     expect(onError).not.toMatch(new RegExp(`${t}\\.getMessage\\(\\)\\.`));
     expect(onError).toMatch(new RegExp(`${t} != null && ${t}\\.getMessage\\(\\) != null`));
+  });
+});
+
+describe('the installed react-native-pdf carries the night mode and right-to-left patch', () => {
+  const view = androidSource('PdfView.java');
+  const manager = androidSource('PdfManager.java');
+  const drawPdf = view.slice(
+    view.search(/public void drawPdf\(\)/),
+    view.search(/public void setEnableDoubleTapZoom\(/),
+  );
+
+  it('nightMode goes from the manager through the Configurator chain before the load', () => {
+    expect(manager).toMatch(
+      /@ReactProp\(name = "nightMode"\)\s*public void setNightMode\(PdfView \w+, boolean (\w+)\) \{\s*\w+\.setReaderNightMode\(\1\);/,
+    );
+    expect(view).toMatch(/public void setReaderNightMode\(boolean (\w+)\) \{\s*this\.readerNightMode = \1;/);
+    const chain = drawPdf.search(/\.nightMode\(this\.readerNightMode\)/);
+    expect(chain).toBeGreaterThan(drawPdf.search(/configurator\.defaultPage\(/));
+    expect(chain).toBeLessThan(drawPdf.search(/configurator\.load\(\);/));
+    // The viewer's own setNightMode is what Configurator.load calls: the view must not override it.
+    expect(view).not.toMatch(/public void setNightMode\(/);
+  });
+
+  it('right to left, pages stay those of the document: reported, opened at and jumped to', () => {
+    // Mapped only when the pages were handed over reversed (a file it could count).
+    expect(drawPdf).toMatch(/this\.pagesReversed = rtlPageCount > 0;/);
+    expect(view).toMatch(/page = pagesReversed \? Math\.max\(numberOfPages - page, 1\) : page\+1;/);
+    expect(drawPdf).toMatch(/Math\.max\(rtlPageCount - this\.page, 0\)/);
+    expect(drawPdf).toMatch(/configurator\.defaultPage\(firstPosition\)/);
+    // Upstream moved a reader on any page but the first to the last page.
+    expect(drawPdf).not.toMatch(/this\.page = pageCount/);
+    expect(view).toMatch(/jumpTo\(pagesReversed && count > 0 \? Math\.max\(count - 1 - page, 0\) : page\)/);
   });
 });

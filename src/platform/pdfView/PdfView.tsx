@@ -3,16 +3,22 @@
 // enablePaging is the library's only switch for snapping; upstream it also
 // forces page fling and automatic spacing on, and a page that fails to render
 // never leaves the native view. patches/react-native-pdf+*.patch makes
-// enablePaging snap only and reports page failures as onPageError.
+// enablePaging snap only, reports page failures as onPageError, adds the
+// viewer's night mode as `nightMode`, and keeps enableRTL's pages (reported,
+// opened at, jumped to) the document's own rather than places in its reversed
+// list. Every prop change redraws the document (PdfManager
+// onAfterUpdateTransaction -> PdfView.drawPdf) at the page the view last
+// reported (PdfView.onPageChanged keeps it), so switching either keeps the page.
 import { useRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import Pdf, { type PdfRef } from 'react-native-pdf';
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { openableDocumentLink } from '../links/documentLinks';
 import type * as thisModule from './PdfView';
 import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
+import { NIGHT_BACKGROUND } from './nightColors';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
 
@@ -23,7 +29,10 @@ export default function PdfView({
   onPageChanged,
   onDocumentError,
   onPageError,
+  nightMode = false,
+  rightToLeft = false,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const pdf = useRef<PdfRef | null>(null);
   const count = useRef(0);
@@ -49,15 +58,22 @@ export default function PdfView({
       ref={attach}
       source={{ uri: source }}
       page={Math.max(0, Math.floor(initialPage)) + 1}
-      horizontal={false}
+      horizontal={rightToLeft}
       enablePaging
       spacing={0}
       fitPolicy={0}
-      enableRTL={false}
+      enableRTL={rightToLeft}
+      nightMode={nightMode}
       enableAnnotationRendering
       enableDoubleTapZoom
       password=""
-      style={[styles.pdf, style]}
+      // Not in the library's typings, but handed to its native view with the
+      // rest of its props (react-native-pdf/index.js:471).
+      {...{ accessibilityLabel }}
+      // The library gives the native view a light grey background (index.js
+      // render), which the viewer draws instead of its own black in night mode
+      // (PDFView.onDraw: drawColor only without a background).
+      style={[styles.pdf, nightMode && styles.night, style]}
       onLoadComplete={(n) => {
         count.current = n;
         // A document without pages never reports a page: it is as unopenable as a broken one.
@@ -80,7 +96,7 @@ export default function PdfView({
   );
 }
 
-const styles = StyleSheet.create({ pdf: { flex: 1 } });
+const styles = StyleSheet.create({ pdf: { flex: 1 }, night: { backgroundColor: NIGHT_BACKGROUND } });
 
 /** This module's exports, held to the contract its twin meets too. */
 export type Contract = Satisfies<PdfViewModule, typeof thisModule>;

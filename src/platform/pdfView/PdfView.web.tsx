@@ -4,12 +4,23 @@ import { View } from 'react-native';
 
 import type { Satisfies } from '../contract';
 import { isOpfsPath, openFile } from '../files/opfs.web';
-import { PdfPager, type PagerSource } from './pdfPager.web';
+import { PdfPager, type PagerSource, type Pdfjs } from './pdfPager.web';
 import { loadPdfjs, PDFJS_ASSETS, pdfWorker } from './pdfjsLoader.web';
 import type * as thisModule from './PdfView.web';
-import type { PdfViewHandle, PdfViewModule, PdfViewProps } from './types';
+import { PdfEngineError, type PdfViewHandle, type PdfViewModule, type PdfViewProps } from './types';
 
 export type { PdfViewHandle, PdfViewProps } from './types';
+
+/** pdf.js and its worker; their failure is the engine's (PdfEngineError), not the file's. */
+async function startEngine() {
+  let lib: Pdfjs;
+  try {
+    lib = await loadPdfjs();
+  } catch (e) {
+    throw new PdfEngineError('The PDF engine could not load: ' + String(e));
+  }
+  return { lib, worker: await pdfWorker(lib) };
+}
 
 async function sourceOf(path: string): Promise<PagerSource> {
   if (isOpfsPath(path)) return { file: await openFile(path) };
@@ -23,7 +34,10 @@ export default function PdfView({
   onPageChanged,
   onDocumentError,
   onPageError,
+  nightMode = false,
+  rightToLeft = false,
   style,
+  accessibilityLabel,
 }: PdfViewProps) {
   const host = useRef<View>(null);
   // Handlers may change every render; the pager always calls the latest ones.
@@ -31,7 +45,16 @@ export default function PdfView({
   useLayoutEffect(() => {
     handlers.current = { onReady, onPageChanged, onDocumentError, onPageError };
   });
+  // The page to open at: the saved one, then, when the direction changes and
+  // the pager is built again, the page it showed last.
   const firstPage = useRef(initialPage);
+  const night = useRef(nightMode);
+  const pagerRef = useRef<PdfPager | null>(null);
+  useLayoutEffect(() => {
+    night.current = nightMode;
+    pagerRef.current?.setNightMode(nightMode);
+  }, [nightMode]);
+  const labelRef = useRef(accessibilityLabel);
 
   useEffect(() => {
     const el = host.current as unknown as HTMLElement | null;
@@ -41,27 +64,36 @@ export default function PdfView({
     const fail = (e: unknown) =>
       !gone && handlers.current.onDocumentError?.(e instanceof Error ? e : new Error(String(e)));
     (async () => {
-      const [lib, src] = await Promise.all([loadPdfjs(), sourceOf(source)]);
+      // The worker boots while the document's file is read.
+      const [{ lib, worker }, src] = await Promise.all([startEngine(), sourceOf(source)]);
       if (gone) return;
       pager = new PdfPager(el, lib, {
         initialPage: firstPage.current,
+        nightMode: night.current,
+        rightToLeft,
         cMapUrl: PDFJS_ASSETS.cMapUrl,
         standardFontDataUrl: PDFJS_ASSETS.standardFontDataUrl,
-        worker: pdfWorker(lib),
-        onPageChanged: (i, n) => handlers.current.onPageChanged?.(i, n),
+        worker,
+        onPageChanged: (i, n) => {
+          firstPage.current = i;
+          handlers.current.onPageChanged?.(i, n);
+        },
         onDocumentError: fail,
         onPageError: (p, e) => handlers.current.onPageError?.(p, e),
+        label: labelRef.current,
       });
       const p = pager;
+      pagerRef.current = p;
       const handle: PdfViewHandle = { setPage: (i) => p.setPage(i) };
       handlers.current.onReady?.(handle);
       await p.open(src);
     })().catch(fail);
     return () => {
       gone = true;
+      pagerRef.current = null;
       pager?.destroy();
     };
-  }, [source]);
+  }, [source, rightToLeft]);
 
   return <View ref={host} style={[{ flex: 1, overflow: 'hidden' }, style]} />;
 }

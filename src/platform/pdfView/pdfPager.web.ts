@@ -29,9 +29,18 @@ export interface PagerOptions {
   worker?: PDFWorker;
   onPageChanged?: (index: number, count: number) => void;
   onDocumentError?: (error: Error) => void;
+  /** The name of the scrolling page area; it also takes the keyboard's focus, so arrow keys page through it. */
+  label?: string;
   /** `page` counts from 1. */
   onPageError?: (page: number, error: Error) => void;
   onPageRendered?: (index: number) => void;
+  /** Pages drawn inverted (a dark page, light letters); `setNightMode` changes it. */
+  nightMode?: boolean;
+  /**
+   * One page per view side by side, the first at the right and each next page
+   * to the left of the one before; fixed for the pager's life.
+   */
+  rightToLeft?: boolean;
 }
 
 interface Drawn {
@@ -59,9 +68,18 @@ const MAX_CANVAS_PIXELS = 16_777_216;
 const SLOT = 'pdf-pager-slot';
 const BOX = 'pdf-pager-page';
 const ASPECT = '--pdf-pager-aspect';
+const NIGHT = 'pdf-pager-night';
+const RTL = 'pdf-pager-rtl';
+// Night mode inverts the drawn pages where they are composited: no page is
+// drawn again to switch it (bench/night-mode.mjs weighs this against pdf.js's
+// pageColors); hue-rotate turns inverted colours back to their own hue.
 const STYLES = `.${SLOT}{width:100%;aspect-ratio:1/var(${ASPECT});scroll-snap-align:start;scroll-snap-stop:always;background-color:#fff}
 .${BOX}{position:relative;width:100%;height:100%;overflow:hidden}
-.${BOX}>canvas{position:absolute;left:0;top:0;width:100%;height:100%}`;
+.${BOX}>canvas{position:absolute;left:0;top:0;width:100%;height:100%}
+.${NIGHT}{background-color:#000 !important}
+.${NIGHT}>.${SLOT}{background-color:#000}
+.${NIGHT} .${BOX}>canvas{filter:invert(1) hue-rotate(180deg)}
+.${RTL}>.${SLOT}{flex:0 0 100%}`;
 
 function addStyles(doc: Document): void {
   if (doc.getElementById(SLOT)) return;
@@ -94,6 +112,7 @@ export class PdfPager {
   private lastWidth = 0;
   private worker: PDFWorker | null = null;
   private lookingUp = false;
+  private readonly rtl: boolean;
 
   constructor(
     host: HTMLElement,
@@ -101,6 +120,7 @@ export class PdfPager {
     private readonly opts: PagerOptions = {},
   ) {
     this.target = clampIndex(opts.initialPage ?? 0);
+    this.rtl = opts.rightToLeft === true;
     const s = document.createElement('div');
     Object.assign(s.style, {
       position: 'absolute',
@@ -113,8 +133,27 @@ export class PdfPager {
       overflowAnchor: 'none',
       backgroundColor: '#eeeeee',
     } satisfies Partial<CSSStyleDeclaration>);
+    if (this.rtl) {
+      // A row laid out from the right: page 1 at the start (the right end),
+      // scrolled by whole pages sideways; a page taller than the view scrolls down.
+      Object.assign(s.style, {
+        display: 'flex',
+        flexDirection: 'row',
+        alignItems: 'flex-start',
+        direction: 'rtl',
+        overflowX: 'auto',
+        scrollSnapType: 'x mandatory',
+      } satisfies Partial<CSSStyleDeclaration>);
+      s.classList.add(RTL);
+    }
+    if (opts.nightMode) s.classList.add(NIGHT);
+    // Reachable by keyboard, named for screen readers.
+    s.tabIndex = 0;
+    s.setAttribute('role', 'region');
+    if (opts.label) s.setAttribute('aria-label', opts.label);
     this.scroller = s;
     this.tail = document.createElement('div');
+    if (this.rtl) this.tail.style.display = 'none';
     host.appendChild(s);
     s.addEventListener('scroll', this.onScroll, { passive: true });
     this.resize = new ResizeObserver(() => this.onResize());
@@ -193,8 +232,25 @@ export class PdfPager {
     }
     const i = Math.min(n, this.slots.length - 1);
     this.target = i;
-    this.scroller.scrollTo({ top: this.slots[i].offsetTop, behavior: 'instant' });
+    this.scrollToPage(i);
     this.update();
+  }
+
+  /** Inverts the pages drawn, or stops; the page in view stays. */
+  setNightMode(on: boolean): void {
+    this.scroller.classList.toggle(NIGHT, on);
+  }
+
+  private scrollToPage(i: number): void {
+    // Right to left, the start is the right edge: scrollLeft runs from 0 to
+    // minus the overflow (CSSOM View's scroll position for rtl boxes).
+    if (this.rtl) this.scroller.scrollTo({ left: -i * this.scroller.clientWidth, behavior: 'instant' });
+    else this.scroller.scrollTo({ top: this.slots[i].offsetTop, behavior: 'instant' });
+  }
+
+  /** How far the view is from the document's start, along the way pages follow. */
+  private scrolled(): number {
+    return this.rtl ? Math.abs(this.scroller.scrollLeft) : this.scroller.scrollTop;
   }
 
   destroy(): void {
@@ -242,6 +298,7 @@ export class PdfPager {
   }
 
   private fitTail(): void {
+    if (this.rtl) return;
     const last = this.slots[this.slots.length - 1];
     if (!last) return;
     const room = Math.max(0, this.scroller.clientHeight - last.offsetHeight);
@@ -265,7 +322,7 @@ export class PdfPager {
     this.lastWidth = w;
     // Keep the page in view at the top, then redraw sharp at the new width.
     const keep = Math.max(this.current, 0);
-    this.scroller.scrollTo({ top: this.slots[keep].offsetTop, behavior: 'instant' });
+    this.scrollToPage(keep);
     for (const d of this.drawn.values()) d.width = -1;
     this.flushRetired();
     this.update();
@@ -275,7 +332,7 @@ export class PdfPager {
     if (Math.abs(this.aspects[index] - aspect) < 1e-4) return;
     const slot = this.slots[index];
     // Only a page above the one in view moves it; reading heights lays out the list.
-    const above = index < this.current;
+    const above = !this.rtl && index < this.current;
     const before = above ? slot.offsetHeight : 0;
     this.aspects[index] = aspect;
     slot.style.aspectRatio = `1 / ${aspect}`;
@@ -285,6 +342,11 @@ export class PdfPager {
 
   /** The page whose area holds the top of the view. */
   private indexAt(y: number): number {
+    if (this.rtl) {
+      // Side by side, every page is one view wide.
+      const w = this.scroller.clientWidth;
+      return w > 0 ? Math.min(this.slots.length - 1, Math.max(0, Math.floor(y / w))) : 0;
+    }
     let lo = 0;
     let hi = this.slots.length - 1;
     while (lo < hi) {
@@ -305,7 +367,7 @@ export class PdfPager {
 
   private update(): void {
     if (this.destroyed || !this.positioned || !this.slots.length) return;
-    const i = this.indexAt(this.scroller.scrollTop + 2);
+    const i = this.indexAt(this.scrolled() + 2);
     if (i !== this.current) {
       this.current = i;
       this.opts.onPageChanged?.(i, this.slots.length);

@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { previewRecord } from '../previewLog.web';
 import type * as thisModule from './index.web';

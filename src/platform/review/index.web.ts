@@ -1,4 +1,4 @@
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';

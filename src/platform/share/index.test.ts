@@ -3,12 +3,12 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { TurboModuleRegistry } from 'react-native';
 
-import { captureLogs } from '../../utils/logger';
+import { captureLogs } from '@/utils/logger';
 import { clearSharedCopies, shareFile } from './index';
 
 jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
-  require('../../testing/turboModules').withFakes({
+  require('@/testing/turboModules').withFakes({
     RNShare: {
       getConstants: () => ({}),
       open: jest.fn(),

@@ -3,7 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import Share from 'react-native-share';
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import {

@@ -1,7 +1,7 @@
 // The share sheet in the browser: the Web Share API with the file itself, or,
 // where the browser cannot share files, a download of the file. Like the phone,
 // it hands over a copy in the cache folder (see ./provider).
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { dirHandle, fileHandle, isNotFound, OPFS_SCHEME, openFile } from '../files/opfs.web';

@@ -11,7 +11,7 @@
 // folder. The receiving app may read it long after Share.open has resolved,
 // so copies are removed at the next start, not when the sheet closes.
 
-import { log } from '../../utils/logger';
+import { log } from '@/utils/logger';
 
 /** Below the cache folder: one sub-folder per share, so two shares never overwrite each other's copy. */
 export const SHARE_FOLDER = 'shared';

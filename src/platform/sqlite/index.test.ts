@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 // The module expo-sqlite's JavaScript talks to (its build/SQLiteDatabase.js imports this file).
 import ExpoSQLite from '../../../node_modules/expo-sqlite/build/ExpoSQLite';
 
-import { pdfHelper } from '../../source/pdfHelper';
+import { pdfHelper } from '@/source/pdfHelper';
 import { openDatabase } from './index';
 
 // Only the native classes are faked, on real SQLite files, answering as the

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { BarActionWidget } from '../../components/BarActionWidget';
-import { DarkBand } from '../../components/DarkBand';
-import { NovelCard } from '../../components/NovelCard';
-import { samplePdfLinks } from '../../config/settings';
-import { Novels } from '../../model/dataModel';
-import { markFirstScreenDrawn } from '../../viewModel/afterStart';
+import { BarActionWidget } from '@/components/BarActionWidget';
+import { DarkBand } from '@/components/DarkBand';
+import { NovelCard } from '@/components/NovelCard';
+import { samplePdfLinks } from '@/config/settings';
+import { Novels } from '@/model/dataModel';
+import { markFirstScreenDrawn } from '@/viewModel/afterStart';
 import { nav } from '@/viewModel/navigation';
 import { WHITE } from '@/ui/theme';
 

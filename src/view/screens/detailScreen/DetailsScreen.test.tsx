@@ -1,30 +1,30 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { settings } from '../../../config/settings';
-import { NetworkApiServices } from '../../../data/network/NetworkApiServices';
-import { Episode, Novels } from '../../../model/dataModel';
-import { pdfModel } from '../../../model/pdfModel';
-import { pdfFileProblem } from '../../../platform/files';
-import { openNodeDatabase } from '../../../platform/sqlite/node';
-import { pdfHelper } from '../../../source/pdfHelper';
-import { clearUnopenable, markUnopenable } from '../../../viewModel/brokenCopies';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { Utils } from '../../../utils/utills';
-import { LIST_UNREADABLE_MESSAGE } from '../../../viewModel/savedLibrary';
+import { settings } from '@/config/settings';
+import { NetworkApiServices } from '@/data/network/NetworkApiServices';
+import { Episode, Novels } from '@/model/dataModel';
+import { pdfModel } from '@/model/pdfModel';
+import { pdfFileProblem } from '@/platform/files';
+import { openNodeDatabase } from '@/platform/sqlite/node';
+import { pdfHelper } from '@/source/pdfHelper';
+import { clearUnopenable, markUnopenable } from '@/viewModel/brokenCopies';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
+import { Utils } from '@/utils/utills';
+import { LIST_UNREADABLE_MESSAGE } from '@/viewModel/savedLibrary';
 import { nav } from '@/viewModel/navigation';
 import { listedEpisodes, readEpisode, readNovel } from './decisions';
 import { DetailsScreen } from './DetailsScreen';
 
 // Which ad goes where, not what an ad draws.
-jest.mock('../../../ads/AdSlot', () => ({
+jest.mock('@/ads/AdSlot', () => ({
   AdSlot: ({ kind }: { kind: string }) => {
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID={`ad-slot-${kind}`} />;
   },
 }));
 // Whether a stored file is a whole PDF is the files module's check (tested there).
-jest.mock('../../../platform/files', () => ({ pdfFileProblem: jest.fn(async () => null) }));
+jest.mock('@/platform/files', () => ({ pdfFileProblem: jest.fn(async () => null) }));
 jest.mock('@/viewModel/navigation', () => ({
   nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
 }));

@@ -1,15 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AdSlot } from '../../../ads/AdSlot';
-import { detailsHasMediumAd, detailsHasSmallAd } from '../../../ads/placement';
-import { NovelCard } from '../../../components/NovelCard';
-import { log } from '../../../utils/logger';
-import { hp, sp, wp } from '../../../utils/responsive';
-import { novelsController } from '../../../viewModel/novelController';
-import { useShared } from '../../../viewModel/useShared';
+import { AdSlot } from '@/ads/AdSlot';
+import { detailsHasMediumAd, detailsHasSmallAd } from '@/ads/placement';
+import { decorative } from '@/components/a11y';
+import { NovelCard } from '@/components/NovelCard';
+import { TouchTarget } from '@/components/TouchTarget';
+import { MIN_TOUCH_TARGET, makeStyles, useResponsive } from '@/ui/responsive';
+import { log } from '@/utils/logger';
+import { novelsController } from '@/viewModel/novelController';
+import { useShared } from '@/viewModel/useShared';
 import { nav, type RootStackParamList } from '@/viewModel/navigation';
 import { BLACK, WHITE } from '@/ui/theme';
 import { listedEpisodes, readEpisode, readNovel, type ListedEpisode } from './decisions';
@@ -22,6 +24,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Details'>;
 /** One novel: its tile, then its episodes (newest first) or a "Read" button. */
 export function DetailsScreen({ navigation, route }: Props) {
   const { novel, isDummy } = route.params;
+  const styles = useStyles();
+  const { hp, wp } = useResponsive();
   const controller = useShared(novelsController);
   const [episodes] = useState(() => listedEpisodes(novel));
   const [size, setSize] = useState<string | null>(null);
@@ -49,21 +53,21 @@ export function DetailsScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
+        <TouchTarget
+          label="Suggest a novel"
           onPress={() => nav.push('NovelSuggestion')}
-          accessibilityRole="button"
-          accessibilityLabel="Suggest a novel"
           style={styles.suggestion}
         >
           <Image
             source={require('../../../../assets/images/suggestion.png')}
             style={styles.suggestionPicture}
             resizeMode="contain"
+            {...decorative}
           />
-        </Pressable>
+        </TouchTarget>
       ),
     });
-  }, [navigation]);
+  }, [navigation, styles]);
 
   // A decision waits for the saved list; taps meanwhile, or once the reader
   // has been pushed, would open or download the same novel twice.
@@ -114,12 +118,13 @@ export function DetailsScreen({ navigation, route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
-  suggestion: { marginRight: wp(4) },
-  suggestionPicture: { width: wp(10), height: wp(10) },
+  // The picture keeps its place; its touch target reaches into the margin.
+  suggestion: { marginRight: Math.max(0, wp(4) - Math.max(0, MIN_TOUCH_TARGET - side(10)) / 2) },
+  suggestionPicture: { width: side(10), height: side(10) },
   episodes: { marginHorizontal: 10 },
   heading: { marginLeft: 8, fontWeight: 'bold', fontSize: sp(18), color: BLACK, textAlign: 'left' },
   readBox: { alignItems: 'center' },
   size: { marginTop: hp(1), fontSize: sp(15), color: BLACK },
-});
+}));

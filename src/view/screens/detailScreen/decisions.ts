@@ -1,11 +1,11 @@
 // What a tap on "Read" or on an episode does: open the saved copy at its page,
 // or download it.
-import type { Episode, Novels } from '../../../model/dataModel';
-import { episodeUrl, novelPdfUrl } from '../../../model/fileUrl';
-import type { pdfModel } from '../../../model/pdfModel';
-import type { novelsController } from '../../../viewModel/novelController';
-import { isBroken } from '../../../viewModel/brokenCopies';
-import { findByTitle, pageOf } from '../../../viewModel/savedLibrary';
+import type { Episode, Novels } from '@/model/dataModel';
+import { episodeUrl, novelPdfUrl } from '@/model/fileUrl';
+import type { pdfModel } from '@/model/pdfModel';
+import type { novelsController } from '@/viewModel/novelController';
+import { isBroken } from '@/viewModel/brokenCopies';
+import { findByTitle, pageOf } from '@/viewModel/savedLibrary';
 import { nav } from '@/viewModel/navigation';
 
 /** An episode as listed: newest (last in the record) first, with its place in the record. */

@@ -1,10 +1,10 @@
 // The size under "Read" of a novel that is not saved: one HEAD request when
 // the screen opens, nothing when it fails or tells no length.
-import type { Novels } from '../../../model/dataModel';
-import { novelPdfUrl } from '../../../model/fileUrl';
-import { formatBytes } from '../../../utils/bytes';
-import type { novelsController } from '../../../viewModel/novelController';
-import { findByTitle } from '../../../viewModel/savedLibrary';
+import type { Novels } from '@/model/dataModel';
+import { novelPdfUrl } from '@/model/fileUrl';
+import { formatBytes } from '@/utils/bytes';
+import type { novelsController } from '@/viewModel/novelController';
+import { findByTitle } from '@/viewModel/savedLibrary';
 
 /** Whether a row of the saved list carries this novel's title. */
 export function isSavedNovel(controller: novelsController, novel: Pick<Novels, 'novelTitle'>): boolean {

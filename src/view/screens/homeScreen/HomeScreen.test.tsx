@@ -1,10 +1,14 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Status } from '../../../data/responce/apiStatus';
-import { Novels } from '../../../model/dataModel';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { startEarlyConfiguration } from '../../../viewModel/earlyConfiguration';
+import { Status } from '@/data/responce/apiStatus';
+import { Novels } from '@/model/dataModel';
+import { pdfModel } from '@/model/pdfModel';
+import { openNodeDatabase } from '@/platform/sqlite/node';
+import { pdfHelper } from '@/source/pdfHelper';
+import { nav } from '@/viewModel/navigation';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
+import { startEarlyConfiguration } from '@/viewModel/earlyConfiguration';
 import { HomeScreen, StatusView } from './HomeScreen';
 
 jest.mock('@/viewModel/navigation', () => ({
@@ -12,8 +16,8 @@ jest.mock('@/viewModel/navigation', () => ({
 }));
 // Counts the loading view's renders, drawing it as before.
 const mockLoadingRenders = jest.fn();
-jest.mock('../../../components/Loading', () => {
-  const actual = jest.requireActual('../../../components/Loading');
+jest.mock('@/components/Loading', () => {
+  const actual = jest.requireActual('@/components/Loading');
   return {
     Loading: () => {
       mockLoadingRenders();
@@ -84,5 +88,75 @@ describe('home screen at start', () => {
     expect(screen.getByText('First')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
     expect(mockLoadingRenders).toHaveBeenCalledTimes(loadingRenders);
+  });
+});
+
+describe('the continue card above the first tile', () => {
+  let controller: novelsController;
+  beforeEach(async () => {
+    resetRegistry();
+    const db = openNodeDatabase();
+    pdfHelper.setOpener(async () => db);
+    const c = new novelsController();
+    (c as unknown as { onInit?: () => void }).onInit = undefined;
+    controller = put(c);
+    controller.novelList.push(new Novels({ novelTitle: 'First' }));
+    for (const [title, page, pages] of [
+      ['چاندنی رات', 45, 210],
+      ['Gone', 3, 40],
+    ] as const) {
+      await controller.addItem(new pdfModel({ title, pdf: `/docs/${title}.pdf`, page, pages, dateTime: 1 }));
+    }
+    await controller.library.whenSettled();
+    jest.mocked(nav.push).mockClear();
+  });
+  afterEach(() => pdfHelper.setOpener());
+
+  const card = () => screen.queryByTestId('continue-reading');
+  const opened = async (rowId: number, title: string, at: number) => {
+    await act(async () => {
+      await controller.library.markOpened({ rowId, title }, at);
+      await controller.getItems();
+    });
+  };
+
+  it('shows the entry read last, takes the next one read, opens at its page, and goes with its entry', async () => {
+    render(<StatusView controller={controller} />);
+    act(() => controller.setRequestStatus(Status.COMPLETE));
+    // Nothing was read yet: the tiles start as they always did.
+    expect(card()).toBeNull();
+
+    await opened(1, 'چاندنی رات', 1000);
+    expect(screen.getByText('Continue reading')).toBeTruthy();
+    expect(screen.getByText('چاندنی رات')).toBeTruthy();
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
+
+    await opened(2, 'Gone', 2000);
+    expect(screen.getByText('Page 3 of 40')).toBeTruthy();
+    expect(screen.queryByText('Page 45 of 210')).toBeNull();
+    fireEvent.press(screen.getByTestId('continue-reading'));
+    expect(jest.mocked(nav.push).mock.calls).toEqual([
+      ['PdfViewer', { title: 'Gone', path: '/docs/Gone.pdf', page: 3, isDummy: false, rowId: 2 }],
+    ]);
+
+    const remove = async (id: number) =>
+      act(async () => {
+        await controller.deleteItems(id);
+        await controller.library.whenSettled();
+      });
+    // An entry read earlier does not take the place of the one deleted, not even after a restart.
+    await remove(2);
+    expect(screen.queryByText('Gone')).toBeNull();
+    expect(card()).toBeNull();
+    await act(async () => {
+      await controller.getItems();
+    });
+    expect(card()).toBeNull();
+
+    // Deleting an entry that was not read last leaves the card as it is.
+    await opened(1, 'چاندنی رات', 3000);
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
+    await remove(3);
+    expect(screen.getByText('Page 45 of 210')).toBeTruthy();
   });
 });

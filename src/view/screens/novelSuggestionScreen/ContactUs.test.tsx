@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { settings } from '../../../config/settings';
-import { openExternal } from '../../../platform/links';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
+import { settings } from '@/config/settings';
+import { openExternal } from '@/platform/links';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
 import { nav } from '@/viewModel/navigation';
 import { ContactUs } from './ContactUs';
 import { NOTE_TEXT, NovelSuggestion } from './NovelSuggestion';
 
-jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 jest.mock('@/viewModel/navigation', () => ({
   nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
 }));

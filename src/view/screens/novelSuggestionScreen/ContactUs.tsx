@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
-import { DarkButton } from '../../../components/DarkButton';
-import { settings } from '../../../config/settings';
-import { useKeyboardHeight } from '../../../platform/insets';
-import { openExternal } from '../../../platform/links';
-import { sp } from '../../../utils/responsive';
-import { novelsController } from '../../../viewModel/novelController';
-import { useShared } from '../../../viewModel/useShared';
+import { DarkButton } from '@/components/DarkButton';
+import { settings } from '@/config/settings';
+import { useKeyboardHeight } from '@/platform/insets';
+import { openExternal } from '@/platform/links';
+import { makeStyles } from '@/ui/responsive';
+import { novelsController } from '@/viewModel/novelController';
+import { useShared } from '@/viewModel/useShared';
 import { DARK_GREY, elevated, WHITE } from '@/ui/theme';
 import { CustomField } from './customField/CustomField';
 
@@ -30,6 +30,7 @@ export function ContactUs() {
   // (ReactScrollView.java:457-458 leaves size changes to Android's ScrollView,
   // which scrolls a focused child that was on screen back into the new height).
   const keyboard = useKeyboardHeight();
+  const styles = useStyles();
 
   const send = () => {
     if (!hasRequiredFields(controller)) {
@@ -106,7 +107,7 @@ function WideButton({ label, height, onPress }: { label: string; height: number;
   return <DarkButton label={label} width={width / 2 - 16} height={height} fontSize={17} onPress={onPress} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   card: {
     margin: 5,
@@ -120,4 +121,4 @@ const styles = StyleSheet.create({
   half: { flex: 1, alignItems: 'center', margin: 8 },
   snack: { backgroundColor: DARK_GREY },
   snackText: { color: WHITE, textAlign: 'center', fontSize: sp(14) },
-});
+}));

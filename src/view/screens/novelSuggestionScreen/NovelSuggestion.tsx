@@ -1,8 +1,8 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { DarkButton } from '../../../components/DarkButton';
-import { sp } from '../../../utils/responsive';
+import { DarkButton } from '@/components/DarkButton';
+import { useResponsive } from '@/ui/responsive';
 import { nav } from '@/viewModel/navigation';
 import { BLACK, elevated, WHITE } from '@/ui/theme';
 
@@ -11,9 +11,10 @@ export const NOTE_TEXT =
 
 /** A note about the support line, and the way to the contact form. */
 export function NovelSuggestion() {
-  const { width, height } = useWindowDimensions();
+  const { width, height, sp } = useResponsive();
+  // Scrolls where a low window or large text leaves no room for all of it.
   return (
-    <View style={styles.page}>
+    <ScrollView style={styles.page}>
       <View style={styles.card}>
         <View style={styles.inner}>
           <View style={{ height: height * 0.02 }} />
@@ -31,7 +32,7 @@ export function NovelSuggestion() {
           onPress={() => nav.push('ContactUs')}
         />
       </View>
-    </View>
+    </ScrollView>
   );
 }
 

@@ -1,31 +1,51 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { runInAction } from 'mobx';
 import type { ReactElement } from 'react';
-import { AppState } from 'react-native';
+import { AppState, Dimensions } from 'react-native';
 import { OverlayHost } from '@/ui/Overlay';
 
-import { pdfModel } from '../../../model/pdfModel';
-import type { PdfViewHandle } from '../../../platform/pdfView/types';
-import { openNodeDatabase } from '../../../platform/sqlite/node';
-import { pdfHelper } from '../../../source/pdfHelper';
-import { Utils } from '../../../utils/utills';
-import { AdsManager } from '../../../viewModel/AdsManager';
-import { clearUnopenable, isBroken } from '../../../viewModel/brokenCopies';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
+import { pdfModel } from '@/model/pdfModel';
+import type { PdfViewHandle } from '@/platform/pdfView/types';
+import { openNodeDatabase } from '@/platform/sqlite/node';
+import { pdfHelper } from '@/source/pdfHelper';
+import { Utils } from '@/utils/utills';
+import { AdsManager } from '@/viewModel/AdsManager';
+import * as brokenCopies from '@/viewModel/brokenCopies';
+import { clearUnopenable, isBroken } from '@/viewModel/brokenCopies';
+import { novelsController } from '@/viewModel/novelController';
+import { clearPreferenceCache } from '@/platform/prefs';
+import { readingPrefs } from '@/viewModel/readingPrefs';
+import { put, resetRegistry } from '@/viewModel/registry';
+import { PdfEngineError } from '@/platform/pdfView/types';
+import { ENGINE_FAILED_MESSAGE, UNOPENABLE_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 import { PdfViewerScreen } from './PdfViewerScreen';
 
 // The view reports page 5 of 10 as soon as it is drawn, like the real one after opening.
-const mockView = { setPage: jest.fn(), report: [4, 10] as [number, number] | null };
-type MockViewProps = { onReady: (h: unknown) => void; onPageChanged: (i: number, n: number) => void };
-jest.mock('../../../platform/pdfView/PdfView', () => {
+const mockView = {
+  setPage: jest.fn(),
+  report: [4, 10] as [number, number] | null,
+  /** Views drawn anew (a remount would show the route's page again), and the comfort props of every render. */
+  mounts: 0,
+  looks: [] as { nightMode?: boolean; rightToLeft?: boolean }[],
+  /** The last view's page report. */
+  turn: (_i: number, _n: number) => {},
+};
+type MockViewProps = {
+  onReady: (h: unknown) => void;
+  onPageChanged: (i: number, n: number) => void;
+  nightMode?: boolean;
+  rightToLeft?: boolean;
+};
+jest.mock('@/platform/pdfView/PdfView', () => {
   const { useEffect, useRef } = jest.requireActual<typeof import('react')>('react');
-  function FakePdfView({ onReady, onPageChanged }: MockViewProps) {
+  function FakePdfView({ onReady, onPageChanged, nightMode, rightToLeft }: MockViewProps) {
     const opened = useRef(false);
+    mockView.looks.push({ nightMode, rightToLeft });
+    mockView.turn = onPageChanged;
     useEffect(() => {
       if (opened.current) return;
       opened.current = true;
+      mockView.mounts++;
       onReady({ setPage: mockView.setPage });
       if (mockView.report) onPageChanged(...mockView.report);
     });
@@ -33,7 +53,7 @@ jest.mock('../../../platform/pdfView/PdfView', () => {
   }
   return { __esModule: true, default: FakePdfView };
 });
-jest.mock('../../../ads/AdSlot', () => ({ AdSlot: () => null }));
+jest.mock('@/ads/AdSlot', () => ({ AdSlot: () => null }));
 
 let controller: novelsController;
 let ads: { showInterstitialAd: jest.Mock };
@@ -47,6 +67,8 @@ beforeEach(async () => {
   pdfHelper.setOpener(async () => db);
   resetRegistry();
   controller = put(new novelsController());
+  // The reader opens its view once its stored settings are read.
+  await put(readingPrefs).load();
   ads = Object.assign(Object.create(AdsManager.prototype), {
     onInit: () => {},
     showInterstitialAd: jest.fn(),
@@ -57,6 +79,8 @@ beforeEach(async () => {
   banners = jest.spyOn(Utils, 'showMsg').mockImplementation(() => {});
   mockView.setPage.mockClear();
   mockView.report = [4, 10];
+  mockView.mounts = 0;
+  mockView.looks = [];
 });
 afterEach(() => {
   banners.mockRestore();
@@ -106,6 +130,17 @@ describe('a document that cannot be shown', () => {
     clearUnopenable('/docs/N.pdf');
     expect(await state.savePage()).toBe(false);
     expect(await storedPages()).toEqual([['N', 0]]);
+  });
+
+  it('an engine that could not start is not a damaged file: told once, the file is not fetched again', () => {
+    const mark = jest.spyOn(brokenCopies, 'markUnopenable');
+    const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf' });
+    const down = new PdfEngineError('The PDF engine could not start: its worker did not load');
+    state.onDocumentError(down);
+    state.onDocumentError(down);
+    expect(bannerList()).toEqual([`Alert! / ${ENGINE_FAILED_MESSAGE}`]);
+    expect(mark).not.toHaveBeenCalled();
+    mark.mockRestore();
   });
 });
 
@@ -204,6 +239,26 @@ describe('screen', () => {
     expect(await storedPages()).toEqual([['N', 5]]);
   });
 
+  it('a change of the system text size or of the window keeps the reader at its page', () => {
+    show(false);
+    act(() => mockView.turn(7, 10));
+    const window = Dimensions.get('window');
+    const screenSize = Dimensions.get('screen');
+    try {
+      for (const metrics of [
+        { ...window, fontScale: 2 },
+        { ...window, width: window.height, height: window.width, fontScale: 2 },
+      ]) {
+        act(() => Dimensions.set({ window: metrics, screen: metrics }));
+        expect(screen.getByTestId('page-counter')).toHaveTextContent('8/10');
+      }
+    } finally {
+      act(() => Dimensions.set({ window, screen: screenSize }));
+    }
+    expect(mockView.mounts).toBe(1);
+    expect(mockView.setPage).not.toHaveBeenCalled();
+  });
+
   it('going to the background saves the page', async () => {
     const s = show(false);
     s.toBackground();
@@ -259,5 +314,51 @@ describe('screen', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('reading comfort in the settings sheet', () => {
+  it('night mode and right to left reach the open view without opening it again, and are kept for the next run', async () => {
+    const navigation = { setOptions: jest.fn(), addListener: jest.fn(() => () => undefined) };
+    render(
+      <OverlayHost>
+        <PdfViewerScreen
+          navigation={navigation as never}
+          route={{ params: { title: 'N', path: '/docs/N.pdf', page: 5, isDummy: true } } as never}
+        />
+      </OverlayHost>,
+    );
+    expect(mockView.looks.at(-1)).toEqual({ nightMode: false, rightToLeft: false });
+    act(() => navigation.setOptions.mock.calls[0][0].headerRight().props.onPress());
+    // Below the two entries that were there before.
+    const labels = screen
+      .getAllByRole(/button|switch|radio/)
+      .map((e) => e.props.accessibilityLabel)
+      .filter(Boolean);
+    expect(labels.slice(labels.indexOf('Search by page'))).toEqual([
+      'Search by page',
+      'Save current page',
+      'Night mode',
+      'Turn pages down',
+      'Turn pages right to left',
+    ]);
+    act(() => fireEvent.press(screen.getByRole('switch', { name: 'Night mode' })));
+    act(() => fireEvent.press(screen.getByRole('radio', { name: 'Turn pages right to left' })));
+    expect(screen.getByRole('switch', { name: 'Night mode' }).props.accessibilityState).toEqual({
+      checked: true,
+    });
+    expect(mockView.looks.at(-1)).toEqual({ nightMode: true, rightToLeft: true });
+    // The same view: it keeps the page it shows.
+    expect(mockView.mounts).toBe(1);
+
+    // A new run reads the choices back from the preferences.
+    await new Promise((r) => setTimeout(r, 0));
+    resetRegistry();
+    clearPreferenceCache();
+    const next = put(readingPrefs);
+    await next.load();
+    expect([next.nightMode, next.pageTurn]).toEqual([true, 'rightToLeft']);
+    next.setNightMode(false);
+    next.setPageTurn('down');
   });
 });

@@ -1,16 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState } from 'react';
-import { AppState, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { AppState, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AdSlot } from '../../../ads/AdSlot';
-import { readerHasBanner } from '../../../ads/placement';
-import { onPageHide } from '../../../platform/pageHide';
-import PdfView from '../../../platform/pdfView/PdfView';
-import { hp, sp, wp } from '../../../utils/responsive';
-import type { novelsController } from '../../../viewModel/novelController';
+import { AdSlot } from '@/ads/AdSlot';
+import { decorative } from '@/components/a11y';
+import { ScreenTitle } from '@/ui/HeaderParts';
+import { TouchTarget } from '@/components/TouchTarget';
+import { MIN_TOUCH_TARGET, makeStyles, useResponsive } from '@/ui/responsive';
+import { readerHasBanner } from '@/ads/placement';
+import { onPageHide } from '@/platform/pageHide';
+import PdfView from '@/platform/pdfView/PdfView';
+import type { novelsController } from '@/viewModel/novelController';
 import type { RootStackParamList } from '@/viewModel/navigation';
 import { BLACK, FONT, WHITE } from '@/ui/theme';
 import { _pdfViwerScreenState } from './pdfViwerScreenState';
@@ -18,14 +21,21 @@ import { charsFor, cutTitle } from '@/utils/titleFit';
 import { BottomSheet } from './widgets/BottomSheet';
 import { GoToPageSheet } from './widgets/GoToPageSheet';
 import { SettingCard } from './widgets/SettingCard';
+import { ReadingComfortSettings } from './widgets/ReadingComfortSettings';
+import { useReadingComfort } from './readingComfort';
+import { NIGHT_SURFACE } from '@/platform/pdfView/nightColors';
+import type { readingPrefs } from '@/viewModel/readingPrefs';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'PdfViewer'>;
 
-const HEADER_TITLE_CHARS = charsFor(1, wp(100), sp(17));
+const titleStyle = { fontFamily: FONT, fontWeight: 'bold', color: BLACK } as const;
 
 /** One downloaded PDF, page by page, from the page last saved. */
 export function PdfViewerScreen({ navigation, route }: Props) {
   const { title, path, page, isDummy, rowId } = route.params;
+  const styles = useStyles();
+  const { hp, wp, sp } = useResponsive();
+  const titleChars = charsFor(1, wp(100), sp(17));
   const [state] = useState(() => new _pdfViwerScreenState(title, isDummy, { path, rowId }));
   const [sheet, setSheet] = useState<'none' | 'settings' | 'goTo'>('none');
 
@@ -34,23 +44,20 @@ export function PdfViewerScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({
       // The title bar draws one line; the whole title stays the page's name.
-      headerTitle: cutTitle(title, HEADER_TITLE_CHARS),
+      // Drawn by the app, so that the phone's title bar also reads it as the heading.
+      headerTitle: ({ tintColor }) => (
+        <ScreenTitle text={cutTitle(title, titleChars)} tintColor={tintColor} style={titleStyle} />
+      ),
       title,
       headerTitleAlign: 'left',
-      headerTitleStyle: { fontFamily: FONT, fontWeight: 'bold', color: BLACK },
+      headerTitleStyle: titleStyle,
       headerRight: () => (
-        <Pressable
-          onPress={() => setSheet('settings')}
-          accessibilityRole="button"
-          accessibilityLabel="Settings"
-          hitSlop={8}
-          style={styles.settingsIcon}
-        >
-          <MaterialCommunityIcons name="cog" size={sp(24)} color={BLACK} />
-        </Pressable>
+        <TouchTarget label="Settings" onPress={() => setSheet('settings')} style={styles.settingsIcon}>
+          <MaterialCommunityIcons name="cog" size={sp(24)} color={BLACK} {...decorative} />
+        </TouchTarget>
       ),
     });
-  }, [navigation, title]);
+  }, [navigation, title, titleChars, styles, sp]);
 
   // Every way out (back, gesture, the title bar's arrow) saves first and then
   // goes on: the save is never waited for and leaving is never refused.
@@ -75,20 +82,31 @@ export function PdfViewerScreen({ navigation, route }: Props) {
     };
   }, [state]);
 
+  const comfort = useReadingComfort(state.controller, { title, rowId });
+
   return (
-    <View style={styles.page} testID="pdf-reader">
+    <ReaderPage prefs={comfort.prefs}>
       {readerHasBanner(isDummy) ? <AdSlot kind="banner" /> : null}
       <View style={styles.area} testID="pdf-page-area">
-        <PdfView
-          source={path}
-          initialPage={Math.max(0, Math.trunc(page) - 1)}
-          onReady={(h) => state.onReady(h)}
-          onPageChanged={(i, n) => state.onPageChanged(i, n)}
-          onDocumentError={(e) => state.onDocumentError(e)}
-          onPageError={(p, e) => state.onPageError(p, e)}
-          style={styles.pdf}
-        />
-        <PageCounter controller={state.controller} />
+        <ReaderPdf prefs={comfort.prefs}>
+          {(look) => (
+            <PdfView
+              source={path}
+              initialPage={Math.max(0, Math.trunc(page) - 1)}
+              onReady={(h) => state.onReady(h)}
+              onPageChanged={(i, n) => {
+                state.onPageChanged(i, n);
+                comfort.pageTurned();
+              }}
+              onDocumentError={(e) => state.onDocumentError(e)}
+              onPageError={(p, e) => state.onPageError(p, e)}
+              {...look}
+              style={styles.pdf}
+              accessibilityLabel={`Pages of ${title}`}
+            />
+          )}
+        </ReaderPdf>
+        <PageCounter controller={state.controller} prefs={comfort.prefs} />
       </View>
       <BottomSheet
         visible={sheet === 'settings'}
@@ -104,6 +122,7 @@ export function PdfViewerScreen({ navigation, route }: Props) {
             void state.saveCurrentPage();
           }}
         />
+        <ReadingComfortSettings prefs={comfort.prefs} />
       </BottomSheet>
       <GoToPageSheet
         visible={sheet === 'goTo'}
@@ -114,30 +133,78 @@ export function PdfViewerScreen({ navigation, route }: Props) {
           state.search(input);
         }}
       />
-    </View>
+    </ReaderPage>
   );
 }
 
-const PageCounter = observer(function PageCounter({ controller }: { controller: novelsController }) {
+/** The reader's background, dark in night mode. */
+const ReaderPage = observer(function ReaderPage({
+  prefs,
+  children,
+}: {
+  prefs: readingPrefs;
+  children: ReactNode;
+}) {
+  const styles = useStyles();
   return (
-    <View style={styles.counter} pointerEvents="none">
-      <Text style={styles.counterText} testID="page-counter">
+    <View style={[styles.page, prefs.nightMode && styles.nightPage]} testID="pdf-reader">
+      {children}
+    </View>
+  );
+});
+
+/**
+ * The PDF view, once the stored night mode and direction are known: a view
+ * opened with the defaults and switched a moment later would open the file twice.
+ */
+const ReaderPdf = observer(function ReaderPdf({
+  prefs,
+  children,
+}: {
+  prefs: readingPrefs;
+  children: (look: { nightMode: boolean; rightToLeft: boolean }) => ReactNode;
+}) {
+  if (!prefs.loaded) return null;
+  return <>{children({ nightMode: prefs.nightMode, rightToLeft: prefs.pageTurn === 'rightToLeft' })}</>;
+});
+
+// The counter lies over the page: it grows with large text only so far.
+const COUNTER_MAX_SCALE = 1.5;
+
+const PageCounter = observer(function PageCounter({
+  controller,
+  prefs,
+}: {
+  controller: novelsController;
+  prefs: readingPrefs;
+}) {
+  const styles = useStyles();
+  const night = prefs.nightMode;
+  return (
+    <View style={[styles.counter, night && styles.nightCounter]} pointerEvents="none">
+      <Text
+        style={[styles.counterText, night && styles.nightCounterText]}
+        maxFontSizeMultiplier={COUNTER_MAX_SCALE}
+        testID="page-counter"
+      >
         {`${controller.currentPage}/${controller.totalPages}`}
       </Text>
     </View>
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ side, sp, wp }) => ({
   page: { flex: 1, backgroundColor: WHITE },
   area: { flex: 1 },
   pdf: { flex: 1 },
-  settingsIcon: { marginRight: wp(3) },
+  // The icon keeps its place; its touch target reaches into the margin.
+  settingsIcon: { marginRight: Math.max(0, wp(3) - (MIN_TOUCH_TARGET - sp(24)) / 2) },
   counter: {
     position: 'absolute',
     right: 0,
     bottom: 15,
-    width: wp(25),
+    minWidth: side(25),
+    paddingHorizontal: 12,
     paddingVertical: 6,
     alignItems: 'center',
     backgroundColor: 'rgba(0, 0, 0, 0.6)',
@@ -145,4 +212,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 20,
   },
   counterText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
-});
+  nightPage: { backgroundColor: NIGHT_SURFACE },
+  nightCounter: { backgroundColor: 'rgba(255, 255, 255, 0.8)' },
+  nightCounterText: { color: BLACK },
+}));

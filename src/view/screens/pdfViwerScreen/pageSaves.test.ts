@@ -1,16 +1,17 @@
 import { autorun } from 'mobx';
 
-import { pdfModel } from '../../../model/pdfModel';
-import { openNodeDatabase, type NodeSqlDatabase } from '../../../platform/sqlite/node';
-import { pdfHelper } from '../../../source/pdfHelper';
-import { Utils } from '../../../utils/utills';
-import { AdsManager } from '../../../viewModel/AdsManager';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { PAGE_SAVE_DELAY_MS, SAVE_FAILED_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
+import { pdfModel } from '@/model/pdfModel';
+import { openNodeDatabase, type NodeSqlDatabase } from '@/platform/sqlite/node';
+import { pdfHelper } from '@/source/pdfHelper';
+import { Utils } from '@/utils/utills';
+import { AdsManager } from '@/viewModel/AdsManager';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
+import { SAVE_FAILED_MESSAGE, _pdfViwerScreenState } from './pdfViwerScreenState';
 
 // The reader's state over the real store (better-sqlite3): what reaches the
-// row, when, and how often, while a reader pages through a novel.
+// row, when, and how often, while a reader pages through a novel. The times
+// are the reader's promise (a page that stays a second is stored), written out.
 
 let db: NodeSqlDatabase;
 let controller: novelsController;
@@ -67,12 +68,12 @@ describe('pages are stored while the reader pages', () => {
     const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf', rowId: 1 });
     state.open();
     state.onPageChanged(8, 40);
-    await jest.advanceTimersByTimeAsync(PAGE_SAVE_DELAY_MS - 1);
+    await jest.advanceTimersByTimeAsync(999);
     expect(stored()).toEqual({ page: 0, pages: null });
     await jest.advanceTimersByTimeAsync(1);
     expect(stored()).toEqual({ page: 9, pages: 40 });
     // Staying longer writes nothing more; the list never showed its loading view.
-    await jest.advanceTimersByTimeAsync(10 * PAGE_SAVE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(10_000);
     expect(writes).toHaveLength(1);
     expect(loading).toEqual([false]);
     expect(controller.savedList[0]).toMatchObject({ page: 9, pages: 40 });
@@ -91,15 +92,32 @@ describe('pages are stored while the reader pages', () => {
       for (let t = 0; t < 300; t += 50) {
         await jest.advanceTimersByTimeAsync(50);
         // What a killed process would reopen at: a page still on screen a second ago, or later.
-        const since = Date.now() - PAGE_SAVE_DELAY_MS;
+        const since = Date.now() - 1000;
         const recent = shown.filter((s, i) => (shown[i + 1]?.at ?? Infinity) > since).map((s) => s.page);
-        if (Date.now() - start > PAGE_SAVE_DELAY_MS) expect(recent).toContain(stored().page);
+        if (Date.now() - start > 1000) expect(recent).toContain(stored().page);
       }
     }
-    await jest.advanceTimersByTimeAsync(PAGE_SAVE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(1000);
     expect(stored()).toEqual({ page: 20, pages: 40 });
     const gaps = writes.slice(1).map((w, i) => w.at - writes[i].at);
-    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(PAGE_SAVE_DELAY_MS);
+    expect(Math.min(...gaps)).toBeGreaterThanOrEqual(1000);
+  });
+
+  it('a timed write the store refuses is tried again at the next page change, not every second', async () => {
+    const state = new _pdfViwerScreenState('N', false, { path: '/docs/N.pdf', rowId: 1 });
+    state.open();
+    db.raw.pragma('query_only = ON');
+    state.onPageChanged(8, 40);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(writes.map((w) => w.page)).toEqual([9]);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(writes.map((w) => w.page)).toEqual([9]);
+    db.raw.pragma('query_only = OFF');
+    state.onPageChanged(9, 40);
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(writes.map((w) => w.page)).toEqual([9, 10]);
+    expect(stored()).toEqual({ page: 10, pages: 40 });
+    state.dispose();
   });
 
   it('leaving stores at once and ends the timed saves; a page going away stores what it shows', async () => {
@@ -114,7 +132,7 @@ describe('pages are stored while the reader pages', () => {
     expect(await state.savePage()).toBe(true);
     state.dispose();
     state.onPageChanged(7, 40);
-    await jest.advanceTimersByTimeAsync(5 * PAGE_SAVE_DELAY_MS);
+    await jest.advanceTimersByTimeAsync(5000);
     expect(writes.map((w) => w.page)).toEqual([5, 7]);
     expect(stored()).toEqual({ page: 7, pages: 40 });
   });

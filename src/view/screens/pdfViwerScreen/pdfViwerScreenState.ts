@@ -1,14 +1,14 @@
 // The reader's state: page reports from the PDF view, page saves and jumps.
 import { runInAction } from 'mobx';
 
-import type { PdfViewHandle } from '../../../platform/pdfView/types';
-import { log } from '../../../utils/logger';
-import { Utils } from '../../../utils/utills';
-import { AdsManager } from '../../../viewModel/AdsManager';
-import { novelsController } from '../../../viewModel/novelController';
-import { put } from '../../../viewModel/registry';
-import { markUnopenable } from '../../../viewModel/brokenCopies';
-import { findById, findByTitle } from '../../../viewModel/savedLibrary';
+import { isEngineFailure, type PdfViewHandle } from '@/platform/pdfView/types';
+import { log } from '@/utils/logger';
+import { Utils } from '@/utils/utills';
+import { AdsManager } from '@/viewModel/AdsManager';
+import { novelsController } from '@/viewModel/novelController';
+import { put } from '@/viewModel/registry';
+import { markUnopenable } from '@/viewModel/brokenCopies';
+import { findById, findByTitle } from '@/viewModel/savedLibrary';
 
 /** A typed page number: decimal digits, optionally signed; anything else is not a page. */
 export function parsePageNumber(input: string): number | null {
@@ -19,6 +19,7 @@ export function parsePageNumber(input: string): number | null {
 }
 
 export const UNOPENABLE_MESSAGE = 'failed to open this novel, tap Read on its page to download it again.';
+export const ENGINE_FAILED_MESSAGE = 'the reader could not start, go back and open this novel again.';
 export const SAVE_FAILED_MESSAGE = 'failed to save your current page';
 
 /**
@@ -125,6 +126,13 @@ export class _pdfViwerScreenState {
    */
   onDocumentError(error: unknown): void {
     log(String(error));
+    if (isEngineFailure(error)) {
+      // The file may well be whole: it is not fetched again for this.
+      if (this.unopenable) return;
+      this.unopenable = true;
+      Utils.showMsg('Alert!', ENGINE_FAILED_MESSAGE);
+      return;
+    }
     if (this.source.path) markUnopenable(this.source.path);
     if (this.unopenable) return;
     this.unopenable = true;

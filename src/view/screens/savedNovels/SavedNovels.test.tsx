@@ -4,22 +4,22 @@ import { BackHandler } from 'react-native';
 
 import { OverlayHost } from '@/ui/Overlay';
 
-import { pdfModel } from '../../../model/pdfModel';
-import { shareFile } from '../../../platform/share';
-import { openNodeDatabase } from '../../../platform/sqlite/node';
-import { pdfHelper } from '../../../source/pdfHelper';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
+import { pdfModel } from '@/model/pdfModel';
+import { shareFile } from '@/platform/share';
+import { openNodeDatabase } from '@/platform/sqlite/node';
+import { pdfHelper } from '@/source/pdfHelper';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
 import { nav } from '@/viewModel/navigation';
 import { SavedNovels } from './SavedNovels';
 
 jest.mock('@/viewModel/navigation', () => ({
   nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../../platform/share', () => ({ shareFile: jest.fn(async () => undefined) }));
-jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('@/platform/share', () => ({ shareFile: jest.fn(async () => undefined) }));
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 // The placement rule is what is tested here, not the ad views that fill the slots.
-jest.mock('../../../ads/AdSlot', () => ({
+jest.mock('@/ads/AdSlot', () => ({
   AdSlot: ({ kind }: { kind: string }) => {
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID={`ad-slot-${kind}`} />;
@@ -77,7 +77,10 @@ function choose(more: ReturnType<typeof screen.getByText>, entry: string): void 
   fireEvent.press(screen.getByText(entry));
 }
 
-const shownTitles = () => screen.queryAllByTestId('saved-card').map((c) => c.props.accessibilityLabel);
+// An entry is read as its title, then its download time (and what else it shows).
+const titleOf = (label: string) => label.split(', ')[0];
+const shownTitles = () =>
+  screen.queryAllByTestId('saved-card').map((c) => titleOf(c.props.accessibilityLabel));
 
 afterAll(() => pdfHelper.setOpener());
 beforeEach(() => jest.clearAllMocks());
@@ -98,7 +101,8 @@ describe('saved novels screen', () => {
     await seed(['Only']);
     await open();
     const added = jest.spyOn(BackHandler, 'addEventListener');
-    fireEvent.press(screen.getByLabelText('More'));
+    // Named after its entry, so TalkBack tells the menus of a list apart.
+    fireEvent.press(screen.getByRole('button', { name: 'More options for Only' }));
     expect(screen.getByText('Delete')).toBeTruthy();
     const handlers = added.mock.calls.filter(([name]) => name === 'hardwareBackPress').map(([, h]) => h);
     let handled: (boolean | null | undefined)[] = [];
@@ -132,7 +136,7 @@ describe('saved novels screen', () => {
     await open(isDummy);
     const entries = screen.queryAllByTestId(/^(ad-slot-small|saved-card)$/);
     const above = entries.flatMap((e, i) =>
-      e.props.testID === 'ad-slot-small' ? [entries[i + 1].props.accessibilityLabel] : [],
+      e.props.testID === 'ad-slot-small' ? [titleOf(entries[i + 1].props.accessibilityLabel)] : [],
     );
     expect(above).toEqual(adAbove);
     expect(shownTitles()).toHaveLength(n);
@@ -145,7 +149,7 @@ describe('saved novels screen', () => {
     await seed(['Only']);
     await open(true);
     if (viaMenu) {
-      choose(screen.getByLabelText('More'), 'Open');
+      choose(screen.getByLabelText(/^More options for /), 'Open');
     } else {
       fireEvent.press(screen.getByTestId('saved-card'));
     }
@@ -162,7 +166,7 @@ describe('saved novels screen', () => {
   it('menu lists Open, Share, Delete in that order; Share hands over the file and title', async () => {
     await seed(['A', 'B']);
     await open();
-    fireEvent.press(screen.getAllByLabelText('More')[1]);
+    fireEvent.press(screen.getAllByLabelText(/^More options for /)[1]);
     const entries = screen.getAllByText(/^(Open|Share|Delete)$/);
     expect(entries.map((e) => e.props.children)).toEqual(['Open', 'Share', 'Delete']);
     fireEvent.press(screen.getByText('Share'));
@@ -175,7 +179,7 @@ describe('saved novels screen', () => {
     await open();
     const deleteItems = jest.spyOn(controller, 'deleteItems');
     const id = controller.savedList[1].id;
-    choose(screen.getAllByLabelText('More')[1], 'Delete');
+    choose(screen.getAllByLabelText(/^More options for /)[1], 'Delete');
     expect(deleteItems).toHaveBeenCalledWith(id);
     await waitFor(() => expect(shownTitles()).toEqual(['C', 'A']));
     expect((await pdfHelper.getItems()).map((r) => r.title)).toEqual(['A', 'C']);
@@ -185,7 +189,7 @@ describe('saved novels screen', () => {
     await seed(['Same', 'Same']);
     await open();
     expect(shownTitles()).toEqual(['Same', 'Same']);
-    choose(screen.getAllByLabelText('More')[0], 'Delete');
+    choose(screen.getAllByLabelText(/^More options for /)[0], 'Delete');
     await waitFor(() => expect(shownTitles()).toEqual(['Same']));
     expect(controller.savedList.map((r) => r.id)).toEqual([1]);
   });

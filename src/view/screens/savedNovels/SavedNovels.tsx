@@ -2,13 +2,15 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
-import { Loading } from '../../../components/Loading';
-import { wp } from '../../../utils/responsive';
-import { LibrarySpace } from '../../../viewModel/librarySpace';
-import { novelsController } from '../../../viewModel/novelController';
-import { useShared } from '../../../viewModel/useShared';
+import { decorative } from '@/components/a11y';
+import { Loading } from '@/components/Loading';
+import { TouchTarget } from '@/components/TouchTarget';
+import { useResponsive } from '@/ui/responsive';
+import { LibrarySpace } from '@/viewModel/librarySpace';
+import { novelsController } from '@/viewModel/novelController';
+import { useShared } from '@/viewModel/useShared';
 import { nav, type RootStackParamList } from '@/viewModel/navigation';
 import { BLACK, FONT, WHITE } from '@/ui/theme';
 import { PathList } from './pathList/PathList';
@@ -17,19 +19,16 @@ import { SpaceBar } from './SpaceBar';
 type Props = NativeStackScreenProps<RootStackParamList, 'SavedNovels'>;
 
 function SuggestionButton() {
+  const { side } = useResponsive();
   return (
-    <Pressable
-      onPress={() => nav.push('NovelSuggestion')}
-      accessibilityRole="button"
-      accessibilityLabel="Suggest a novel"
-      hitSlop={8}
-    >
+    <TouchTarget label="Suggest a novel" onPress={() => nav.push('NovelSuggestion')}>
       <Image
         source={require('../../../../assets/images/suggestion.png')}
-        style={styles.suggestion}
+        style={{ width: side(10), height: side(10) }}
         resizeMode="contain"
+        {...decorative}
       />
-    </Pressable>
+    </TouchTarget>
   );
 }
 
@@ -89,5 +88,4 @@ export const SavedBody = observer(function SavedBody({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },
-  suggestion: { width: wp(10), height: wp(10) },
 });

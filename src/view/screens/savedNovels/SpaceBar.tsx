@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { formatBytes } from '../../../utils/bytes';
-import { sp } from '../../../utils/responsive';
-import { totalBytes, type LibrarySpace } from '../../../viewModel/librarySpace';
+import { formatBytes } from '@/utils/bytes';
+import { makeStyles, MIN_TOUCH_TARGET } from '@/ui/responsive';
+import { totalBytes, type LibrarySpace } from '@/viewModel/librarySpace';
 import { PaperOverlay } from '@/ui/paper';
 import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 
@@ -30,6 +30,7 @@ export const SpaceBar = observer(function SpaceBar({
   space: LibrarySpace;
   onFree: () => void;
 }) {
+  const styles = useStyles();
   const [asking, setAsking] = useState(false);
   if (space.used === null) return null;
   const unlisted = space.unlisted;
@@ -49,9 +50,12 @@ export const SpaceBar = observer(function SpaceBar({
             disabled={space.freeing}
             accessibilityRole="button"
             accessibilityLabel="Free space"
-            style={({ pressed }) => [styles.button, (pressed || space.freeing) && styles.pressed]}
+            // The pill is drawn inside a touch target as high as Android asks.
+            style={({ pressed }) => [styles.target, (pressed || space.freeing) && styles.pressed]}
           >
-            <Text style={styles.buttonText}>Free space</Text>
+            <View style={styles.button}>
+              <Text style={styles.buttonText}>Free space</Text>
+            </View>
           </Pressable>
         </View>
       ) : null}
@@ -64,7 +68,7 @@ export const SpaceBar = observer(function SpaceBar({
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setAsking(false)} textColor={BLACK}>
+            <Button onPress={() => setAsking(false)} textColor={BLACK} contentStyle={styles.action}>
               Cancel
             </Button>
             <Button
@@ -73,6 +77,7 @@ export const SpaceBar = observer(function SpaceBar({
                 onFree();
               }}
               textColor={BLACK}
+              contentStyle={styles.action}
             >
               Remove
             </Button>
@@ -83,15 +88,18 @@ export const SpaceBar = observer(function SpaceBar({
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   bar: { paddingHorizontal: 14, paddingTop: 8, gap: 6 },
   figure: { color: BLACK, fontWeight: 'bold', fontSize: sp(14) },
   offer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   unlisted: { flex: 1, color: BLACK, fontSize: sp(13) },
+  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  // The toolkit's text buttons are 36 high; no outline shows the difference.
+  action: { minHeight: MIN_TOUCH_TARGET },
   button: { backgroundColor: DARK_GREY, borderRadius: 8, paddingHorizontal: 12, paddingVertical: 6 },
   pressed: { opacity: 0.6 },
   buttonText: { color: WHITE, fontWeight: 'bold', fontSize: sp(13) },
   dialog: { backgroundColor: WHITE },
   dialogTitle: { color: BLACK, fontWeight: 'bold' },
   dialogText: { color: BLACK, fontSize: sp(15) },
-});
+}));

@@ -1,10 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Keyboard, StyleSheet, TextInput, type ViewStyle } from 'react-native';
 
-import { Novels } from '../../../model/dataModel';
-import { novelsController } from '../../../viewModel/novelController';
-import { put, resetRegistry } from '../../../viewModel/registry';
-import { SavedLibrary } from '../../../viewModel/savedLibrary';
+import { Novels } from '@/model/dataModel';
+import { novelsController } from '@/viewModel/novelController';
+import { put, resetRegistry } from '@/viewModel/registry';
+import { SavedLibrary } from '@/viewModel/savedLibrary';
 import { nav } from '@/viewModel/navigation';
 import { SEARCH_HINT } from './customField/SearchField';
 import { SearchNovel } from './SearchNovel';
@@ -12,7 +12,7 @@ import { SearchNovel } from './SearchNovel';
 jest.mock('@/viewModel/navigation', () => ({
   nav: { push: jest.fn(), replace: jest.fn(), goBack: jest.fn() },
 }));
-jest.mock('../../../platform/links', () => ({ openExternal: jest.fn() }));
+jest.mock('@/platform/links', () => ({ openExternal: jest.fn() }));
 // The controller loads the saved list when it starts; this screen never reads it.
 jest.spyOn(SavedLibrary.prototype, 'loadAtStart').mockResolvedValue();
 
@@ -31,7 +31,11 @@ beforeEach(() => {
 });
 
 type Node = ReturnType<typeof screen.getByTestId>;
-const tiles = () => screen.queryAllByTestId('novel-card').map((t) => t.props.accessibilityLabel);
+// Each tile is read as its title and then the writer's line.
+const tiles = () =>
+  screen
+    .queryAllByTestId('novel-card')
+    .map((t) => String(t.props.accessibilityLabel).replace(/, By: Zerafin$/, ''));
 
 describe('search screen', () => {
   it('starts empty under the hint, with its own dark title bar and a focused field', () => {
@@ -88,7 +92,7 @@ describe('search screen', () => {
   it('a tile opens the details of that novel, never as the dummy catalogue', () => {
     render(<SearchNovel {...props()} />);
     fireEvent.changeText(screen.getByPlaceholderText(SEARCH_HINT), 'nights');
-    fireEvent.press(screen.getByLabelText('NOVEL NIGHTS'));
+    fireEvent.press(screen.getByRole('button', { name: 'NOVEL NIGHTS, By: Zerafin' }));
     expect(nav.push).toHaveBeenCalledWith('Details', { novel: controller.novelList[3], isDummy: false });
   });
 

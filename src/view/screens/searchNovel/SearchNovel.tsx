@@ -1,14 +1,14 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { observer } from 'mobx-react-lite';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, View, type ListRenderItem } from 'react-native';
 
-import { DarkBand } from '../../../components/DarkBand';
-import { NOVEL_CARD_HEIGHT, NOVEL_CARD_MARGIN, NovelCard } from '../../../components/NovelCard';
-import { useKeyboardHeight } from '../../../platform/insets';
-import type { Novels } from '../../../model/dataModel';
-import { novelsController } from '../../../viewModel/novelController';
-import { useShared } from '../../../viewModel/useShared';
+import { DarkBand } from '@/components/DarkBand';
+import { NOVEL_CARD_MARGIN, NovelCard, useNovelCardHeight } from '@/components/NovelCard';
+import { useKeyboardHeight } from '@/platform/insets';
+import type { Novels } from '@/model/dataModel';
+import { novelsController } from '@/viewModel/novelController';
+import { useShared } from '@/viewModel/useShared';
 import { nav, type RootStackParamList } from '@/viewModel/navigation';
 import { WHITE } from '@/ui/theme';
 import { SearchField } from './customField/SearchField';
@@ -45,6 +45,17 @@ export const SearchResults = observer(function SearchResults({
   controller: novelsController;
 }) {
   const results = useSameWhileEqual(controller.searchList, controller.searchCount);
+  // Every entry is one tile high: the list places them by arithmetic and
+  // measures none (in the browser each measurement forces a layout).
+  const span = useNovelCardHeight() + 2 * NOVEL_CARD_MARGIN + ENTRY_GAP;
+  const layoutOf = useCallback(
+    (_data: ArrayLike<Novels> | null | undefined, index: number) => ({
+      length: span,
+      offset: span * index,
+      index,
+    }),
+    [span],
+  );
   return (
     <FlatList
       style={styles.list}
@@ -101,13 +112,7 @@ const ResultTile = memo(function ResultTile({ novel }: { novel: Novels }) {
 
 const renderResult: ListRenderItem<Novels> = ({ item }) => <ResultTile novel={item} />;
 
-// Every entry is one tile high: the list places them by arithmetic and
-// measures none (in the browser each measurement forces a layout).
 const ENTRY_GAP = 5;
-const ENTRY_SPAN = NOVEL_CARD_HEIGHT + 2 * NOVEL_CARD_MARGIN + ENTRY_GAP;
-function layoutOf(_data: ArrayLike<Novels> | null | undefined, index: number) {
-  return { length: ENTRY_SPAN, offset: ENTRY_SPAN * index, index };
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: WHITE },

@@ -1,15 +1,16 @@
 import { useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Picture } from '../../../components/Picture';
+import { Picture } from '@/components/Picture';
 
-import { hp, wp } from '../../../utils/responsive';
-import { novelsController } from '../../../viewModel/novelController';
-import { useShared } from '../../../viewModel/useShared';
+import { makeStyles } from '@/ui/responsive';
+import { novelsController } from '@/viewModel/novelController';
+import { useShared } from '@/viewModel/useShared';
 import { DARK_GREY } from '@/ui/theme';
 
 /** The logo, shown until the remote switch replaces this screen; no timer. */
 export function Splash_Screen() {
+  const styles = useStyles();
   const controller = useShared(novelsController);
   useEffect(() => controller.checkDbLink(), [controller]);
   return (
@@ -26,8 +27,9 @@ export function Splash_Screen() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ side, width, height }) => ({
   page: { flex: 1, backgroundColor: DARK_GREY, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: DARK_GREY, borderRadius: 20, elevation: 8, overflow: 'hidden' },
-  logo: { width: wp(60), height: hp(30), borderRadius: 20 },
-});
+  // 60% of the shorter side wide and 30% of the longer high: upright or on its side, the same logo.
+  logo: { width: side(60), height: Math.max(width, height) * 0.3, borderRadius: 20 },
+}));

@@ -1,4 +1,4 @@
-import { DarkButton } from '../../../../components/DarkButton';
+import { DarkButton } from '@/components/DarkButton';
 
 /** The details screen's "Read" button. */
 export function CustomButton({

@@ -1,13 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RaisedCard } from '../../../../components/RaisedCard';
+import { RaisedCard } from '@/components/RaisedCard';
 import { charsFor, cutTitle } from '@/utils/titleFit';
-import { hp, sp, wp } from '../../../../utils/responsive';
+import { makeStyles, useResponsive } from '@/ui/responsive';
 import { episodeNameOf, isComingSoon, type ListedEpisode } from '../decisions';
 import { BLACK } from '@/ui/theme';
-
-const NAME_CHARS = charsFor(1, wp(100), sp(17));
 
 /** One card per episode, laid out in full inside the page's scroll. */
 export function EpisodeList({
@@ -27,6 +25,8 @@ export function EpisodeList({
 }
 
 function EpisodeRow({ listed, onTap }: { listed: ListedEpisode; onTap: () => void }) {
+  const styles = useStyles();
+  const { wp, sp } = useResponsive();
   const name = episodeNameOf(listed);
   const soon = isComingSoon(listed.episode);
   return (
@@ -39,7 +39,7 @@ function EpisodeRow({ listed, onTap }: { listed: ListedEpisode; onTap: () => voi
       testID="episode-row"
     >
       <Text numberOfLines={1} ellipsizeMode="tail" style={styles.name}>
-        {cutTitle(name, NAME_CHARS)}
+        {cutTitle(name, charsFor(1, wp(100), sp(17)))}
       </Text>
       {soon ? (
         <Text numberOfLines={1} style={styles.soon}>
@@ -50,9 +50,10 @@ function EpisodeRow({ listed, onTap }: { listed: ListedEpisode; onTap: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  card: { height: hp(8.5), marginBottom: 5 },
-  row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10 },
+const useStyles = makeStyles(({ hp, sp }) => ({
+  // Grows with its text: a low window or large text needs more than the share of the height.
+  card: { minHeight: hp(8.5), marginBottom: 5 },
+  row: { flex: 1, justifyContent: 'center', paddingLeft: 13, paddingRight: 10, paddingVertical: 4 },
   name: { fontWeight: 'bold', fontSize: sp(17), color: BLACK },
   soon: { marginTop: 3, fontWeight: 'bold', fontSize: sp(14), color: 'green' },
-});
+}));

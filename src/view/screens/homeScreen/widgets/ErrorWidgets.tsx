@@ -1,14 +1,18 @@
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
-import { AppText as Text } from '../../../../components/AppText';
+import { Image, View, type ImageSourcePropType } from 'react-native';
+import { decorative } from '@/components/a11y';
+import { AppText as Text } from '@/components/AppText';
 
-import { DarkButton } from '../../../../components/DarkButton';
-import { hp, sp, wp } from '../../../../utils/responsive';
+import { DarkButton } from '@/components/DarkButton';
+import { makeStyles, useResponsive } from '@/ui/responsive';
 import { nav } from '@/viewModel/navigation';
 
 function ErrorColumn({ picture, text }: { picture: ImageSourcePropType; text: string }) {
+  const styles = useStyles();
+  const { hp, wp } = useResponsive();
   return (
     <View style={styles.column}>
-      <Image source={picture} style={styles.picture} resizeMode="contain" />
+      {/* The text under it says what it shows. */}
+      <Image source={picture} style={styles.picture} resizeMode="contain" {...decorative} />
       <View style={styles.gap} />
       <Text style={styles.text}>{text}</Text>
       <View style={styles.gap} />
@@ -35,9 +39,9 @@ export function ServerErrorWidget() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp, wp }) => ({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: wp(14), height: wp(14) },
   gap: { height: hp(1) },
   text: { fontSize: sp(18), fontWeight: '600', lineHeight: sp(18) * 1.5, textAlign: 'center' },
-});
+}));

@@ -1,15 +1,16 @@
 import { useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { AdSlot } from '../../../../ads/AdSlot';
-import { homeListHasAd } from '../../../../ads/placement';
-import { NOVEL_CARD_MARGIN, NovelCard } from '../../../../components/NovelCard';
-import type { Novels } from '../../../../model/dataModel';
-import { novelsController } from '../../../../viewModel/novelController';
-import { afterStart, startUpEnded } from '../../../../viewModel/afterStart';
-import { useShared } from '../../../../viewModel/useShared';
+import { AdSlot } from '@/ads/AdSlot';
+import { homeListHasAd } from '@/ads/placement';
+import { NOVEL_CARD_MARGIN, NovelCard } from '@/components/NovelCard';
+import type { Novels } from '@/model/dataModel';
+import { novelsController } from '@/viewModel/novelController';
+import { afterStart, startUpEnded } from '@/viewModel/afterStart';
+import { useShared } from '@/viewModel/useShared';
 import { nav } from '@/viewModel/navigation';
 import { FIRST_TILES } from '@/viewModel/firstTiles';
+import { ContinueReadingCard } from './ContinueReadingCard';
 
 export function NovelsList() {
   const controller = useShared(novelsController);
@@ -29,6 +30,7 @@ export function NovelsList() {
       // The list adds the rest (and the first inline ad) in its next batches.
       initialNumToRender={FIRST_TILES}
       windowSize={7}
+      ListHeaderComponent={ContinueReadingCard}
       renderItem={({ item, index }) => {
         const card = (
           <NovelCard

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { sp } from '../../../../utils/responsive';
-import type { TextFieldController } from '../../../../viewModel/textField';
+import { MIN_TOUCH_TARGET, useResponsive } from '@/ui/responsive';
+import type { TextFieldController } from '@/viewModel/textField';
 import { BLACK, FONT, WHITE } from '@/ui/theme';
 
 const LINE_HEIGHT = 1.4;
@@ -20,7 +20,7 @@ export const CustomField = observer(function CustomField({
   hint: string;
   lines: number;
 }) {
-  const { height } = useWindowDimensions();
+  const { height, sp, fontScale } = useResponsive();
   const fontSize = sp(15);
   const multiline = lines > 1;
   return (
@@ -39,8 +39,12 @@ export const CustomField = observer(function CustomField({
         style={[
           styles.input,
           { fontSize },
-          // Room for exactly the given number of lines, on every platform.
-          multiline && { height: lines * fontSize * LINE_HEIGHT + 10, lineHeight: fontSize * LINE_HEIGHT },
+          // Room for exactly the given number of lines, on every platform, at
+          // the reader's text size (the system scales the line height with it).
+          multiline && {
+            height: lines * fontSize * fontScale * LINE_HEIGHT + 10,
+            lineHeight: fontSize * LINE_HEIGHT,
+          },
         ]}
       />
       <View style={{ height: height * 0.01 }} />
@@ -53,6 +57,7 @@ const styles = StyleSheet.create({
   input: {
     margin: 8,
     padding: 5,
+    minHeight: MIN_TOUCH_TARGET,
     borderWidth: 1,
     borderColor: '#9e9e9e',
     borderRadius: 10,

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { PanResponder, StyleSheet, View } from 'react-native';
 import { Modal } from 'react-native-paper';
 
-import { useBottomClearance } from '../../../../platform/insets';
+import { useBottomClearance } from '@/platform/insets';
 import { PaperOverlay } from '@/ui/paper';
 import { WHITE } from '@/ui/theme';
 

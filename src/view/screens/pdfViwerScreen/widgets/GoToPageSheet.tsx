@@ -1,12 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { hp, sp } from '../../../../utils/responsive';
-import type { novelsController } from '../../../../viewModel/novelController';
+import { makeStyles, useResponsive, MIN_TOUCH_TARGET } from '@/ui/responsive';
+import type { novelsController } from '@/viewModel/novelController';
 import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
+import { decorative } from '@/components/a11y';
+import { TouchTarget } from '@/components/TouchTarget';
 import { BottomSheet } from './BottomSheet';
 
 /** "Search by page": a typed page number, then "Search". */
@@ -21,6 +23,7 @@ export function GoToPageSheet({
   onSearch: (input: string) => void;
   controller: novelsController;
 }) {
+  const { hp } = useResponsive();
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} height={hp(30)} testID="go-to-page-sheet">
       {/* Mounted per opening, so every opening starts with an empty input. */}
@@ -36,6 +39,8 @@ function GoToPageForm({
   onSearch: (input: string) => void;
   controller: novelsController;
 }) {
+  const styles = useStyles();
+  const { sp } = useResponsive();
   const [text, setText] = useState('');
   return (
     <View style={styles.body}>
@@ -56,14 +61,9 @@ function GoToPageForm({
           style={styles.input}
           accessibilityLabel="Enter page no"
         />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          onPress={() => setText('')}
-          hitSlop={8}
-        >
-          <MaterialCommunityIcons name="close" size={sp(22)} color={BLACK} />
-        </Pressable>
+        <TouchTarget label="Clear" onPress={() => setText('')} style={styles.clear}>
+          <MaterialCommunityIcons name="close" size={sp(22)} color={BLACK} {...decorative} />
+        </TouchTarget>
       </View>
       <TotalPages controller={controller} />
       <Pressable
@@ -79,10 +79,11 @@ function GoToPageForm({
 }
 
 const TotalPages = observer(function TotalPages({ controller }: { controller: novelsController }) {
+  const styles = useStyles();
   return <Text style={styles.total}>{'total pages: ' + controller.totalPages}</Text>;
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   body: { paddingHorizontal: 16 },
   heading: { fontWeight: 'bold', fontSize: sp(17), color: BLACK, marginBottom: 12 },
   box: {
@@ -93,10 +94,12 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, height: 48, fontSize: sp(16), color: BLACK },
+  input: { flex: 1, minHeight: 48, fontSize: sp(16), color: BLACK },
+  // The icon keeps its place by the border; its touch target reaches into the box's padding.
+  clear: { marginRight: -Math.min(12, (MIN_TOUCH_TARGET - sp(22)) / 2) },
   total: { marginTop: 10, marginBottom: 14, fontSize: sp(14), color: BLACK },
   button: {
-    height: 48,
+    minHeight: 48,
     borderRadius: 10,
     backgroundColor: DARK_GREY,
     alignItems: 'center',
@@ -104,4 +107,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   buttonText: { color: WHITE, fontWeight: 'bold', fontSize: sp(16) },
-});
+}));

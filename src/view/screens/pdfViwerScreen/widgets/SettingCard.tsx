@@ -1,12 +1,13 @@
-import { StyleSheet } from 'react-native';
+import {} from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { RaisedCard } from '../../../../components/RaisedCard';
-import { hp, sp } from '../../../../utils/responsive';
+import { RaisedCard } from '@/components/RaisedCard';
+import { makeStyles } from '@/ui/responsive';
 import { BLACK } from '@/ui/theme';
 
 /** One tile of the reader's settings sheet. */
 export function SettingCard({ text, onTap }: { text: string; onTap: () => void }) {
+  const styles = useStyles();
   return (
     <RaisedCard
       label={text}
@@ -23,8 +24,8 @@ export function SettingCard({ text, onTap }: { text: string; onTap: () => void }
   );
 }
 
-const styles = StyleSheet.create({
-  card: { height: hp(7), marginHorizontal: 16, marginBottom: 10 },
-  row: { flex: 1, justifyContent: 'center', paddingHorizontal: 16 },
+const useStyles = makeStyles(({ hp, sp }) => ({
+  card: { minHeight: hp(7), marginHorizontal: 16, marginBottom: 10 },
+  row: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   label: { fontWeight: 'bold', fontSize: sp(16), color: BLACK },
-});
+}));

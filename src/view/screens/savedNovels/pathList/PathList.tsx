@@ -1,15 +1,15 @@
 import { useMemo } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AdSlot } from '../../../../ads/AdSlot';
-import { savedListHasAd } from '../../../../ads/placement';
-import { pageOf, type pdfModel } from '../../../../model/pdfModel';
-import { shareFile } from '../../../../platform/share';
-import { log } from '../../../../utils/logger';
-import { sp } from '../../../../utils/responsive';
-import type { LibrarySpace } from '../../../../viewModel/librarySpace';
-import type { novelsController } from '../../../../viewModel/novelController';
+import { AdSlot } from '@/ads/AdSlot';
+import { savedListHasAd } from '@/ads/placement';
+import { pageOf, type pdfModel } from '@/model/pdfModel';
+import { shareFile } from '@/platform/share';
+import { log } from '@/utils/logger';
+import { makeStyles } from '@/ui/responsive';
+import type { LibrarySpace } from '@/viewModel/librarySpace';
+import type { novelsController } from '@/viewModel/novelController';
 import { nav } from '@/viewModel/navigation';
 import { BLACK } from '@/ui/theme';
 import { SavedCard, type SavedCardActions } from './SavedCard';
@@ -30,6 +30,7 @@ export function PathList({
   /** File sizes for the entries, when known. */
   space?: LibrarySpace;
 }) {
+  const styles = useStyles();
   const actions = useMemo<SavedCardActions>(() => {
     // The entry's own row keeps the page, even when a newer row has the same title.
     const open = (row: pdfModel) =>
@@ -77,8 +78,8 @@ export function PathList({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ sp }) => ({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: BLACK, fontWeight: 'bold', fontSize: sp(17), textAlign: 'center' },
   content: { paddingVertical: 8 },
-});
+}));

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { PopupMenu } from '../../../../components/PopupMenu';
+import { WORD_END } from '@/components/a11y';
+import { PopupMenu } from '@/components/PopupMenu';
 import { charsFor, cutTitle } from '@/utils/titleFit';
-import { progressOf, type pdfModel } from '../../../../model/pdfModel';
-import { formatBytes } from '../../../../utils/bytes';
-import { hp, sp, wp } from '../../../../utils/responsive';
-import type { LibrarySpace } from '../../../../viewModel/librarySpace';
+import { progressOf, type pdfModel } from '@/model/pdfModel';
+import { formatBytes } from '@/utils/bytes';
+import { makeStyles, useResponsive } from '@/ui/responsive';
+import type { LibrarySpace } from '@/viewModel/librarySpace';
 import { BLACK, elevated, WHITE } from '@/ui/theme';
 import { formatSavedTime } from './savedTime';
 
 const TITLE_LINES = 2;
-const TITLE_CHARS = charsFor(TITLE_LINES, wp(100), sp(16));
 
 export type SavedCardActions = {
   open: (row: pdfModel) => void;
@@ -21,7 +21,7 @@ export type SavedCardActions = {
 };
 
 /** One saved novel: title and download time, tap to read, "more" for the entry's menu. */
-export function SavedCard({
+export const SavedCard = observer(function SavedCard({
   row,
   actions,
   space,
@@ -30,26 +30,31 @@ export function SavedCard({
   actions: SavedCardActions;
   space?: LibrarySpace;
 }) {
+  const styles = useStyles();
+  const { wp, sp } = useResponsive();
   return (
     <View style={styles.card}>
       <View style={styles.row}>
         <Pressable
           onPress={() => actions.open(row)}
           accessibilityRole="button"
-          accessibilityLabel={row.title ?? ''}
+          accessibilityLabel={savedCardLabel(row, space)}
           style={({ pressed }) => [styles.texts, pressed && styles.pressed]}
           testID="saved-card"
         >
           <Text style={styles.title} numberOfLines={TITLE_LINES} ellipsizeMode="tail">
-            {cutTitle(row.title ?? '', TITLE_CHARS)}
+            {cutTitle(row.title ?? '', charsFor(TITLE_LINES, wp(100), sp(16)))}
+            {WORD_END}
           </Text>
           <Text style={styles.time} numberOfLines={1} ellipsizeMode="tail">
             {formatSavedTime(row.dateTime)}
+            {WORD_END}
           </Text>
           <EntryFacts row={row} space={space} />
         </Pressable>
         {/* Beside the card's tap area, not inside it, so its press is its own. */}
         <PopupMenu
+          label={`More options for ${row.title ?? ''}`}
           entries={[
             { label: 'Open', onPress: () => actions.open(row) },
             { label: 'Share', onPress: () => actions.share(row) },
@@ -59,6 +64,20 @@ export function SavedCard({
       </View>
     </View>
   );
+});
+
+/** The entry read as it is drawn: title, download time, then the page reached and the size when known. */
+function savedCardLabel(row: pdfModel, space?: LibrarySpace): string {
+  const progress = progressOf(row);
+  const size = row.pdf ? space?.sizes.get(row.pdf) : undefined;
+  return [
+    row.title ?? '',
+    formatSavedTime(row.dateTime),
+    progress,
+    size === undefined ? null : formatBytes(size),
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
 }
 
 /**
@@ -66,6 +85,7 @@ export function SavedCard({
  * file's page count, and the file's size once read; nothing of either before.
  */
 const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel; space?: LibrarySpace }) {
+  const styles = useStyles();
   const progress = progressOf(row);
   const size = row.pdf ? space?.sizes.get(row.pdf) : undefined;
   if (progress === null && size === undefined) return null;
@@ -74,6 +94,7 @@ const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel;
       {progress !== null ? (
         <Text style={styles.progress} numberOfLines={1} testID="saved-progress">
           {progress}
+          {WORD_END}
         </Text>
       ) : null}
       {size !== undefined ? (
@@ -85,7 +106,7 @@ const EntryFacts = observer(function EntryFacts({ row, space }: { row: pdfModel;
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   card: {
     marginHorizontal: 10,
     marginVertical: 5,
@@ -102,4 +123,4 @@ const styles = StyleSheet.create({
   facts: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 4 },
   progress: { color: BLACK, fontSize: sp(13) },
   size: { color: BLACK, fontSize: sp(13) },
-});
+}));

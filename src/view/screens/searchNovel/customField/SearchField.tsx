@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { Pressable, StyleSheet, TextInput } from 'react-native';
+import { Pressable, TextInput } from 'react-native';
 
-import { hp, sp } from '../../../../utils/responsive';
-import type { novelsController } from '../../../../viewModel/novelController';
+import { MIN_TOUCH_TARGET, makeStyles } from '@/ui/responsive';
+import type { novelsController } from '@/viewModel/novelController';
 import { BLACK, elevated, FONT, WHITE } from '@/ui/theme';
 
 export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
@@ -22,6 +22,7 @@ export const SEARCH_HINT = 'Zev Ozod Ovuv, Durividad,  Rizad u Vaz...';
 export function SearchField({ controller }: { controller: novelsController }) {
   const field = controller.searchTextController;
   const input = useRef<TextInput>(null);
+  const styles = useStyles();
   return (
     <Pressable
       style={styles.card}
@@ -56,7 +57,7 @@ export function SearchField({ controller }: { controller: novelsController }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = makeStyles(({ hp, sp }) => ({
   card: {
     marginHorizontal: 10,
     padding: 10,
@@ -65,7 +66,8 @@ const styles = StyleSheet.create({
     ...elevated(15),
   },
   input: {
-    height: hp(5),
+    // Grows with large text rather than cutting it, and is a whole touch target.
+    minHeight: Math.max(hp(5), MIN_TOUCH_TARGET),
     backgroundColor: WHITE,
     borderColor: WHITE,
     borderWidth: 1,
@@ -77,4 +79,4 @@ const styles = StyleSheet.create({
     fontWeight: '600',
     fontSize: sp(17),
   },
-});
+}));
