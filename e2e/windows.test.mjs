@@ -17,6 +17,8 @@ const READ = 'The Silent Novel';
 const WITH_EPISODES = 'چاند رات';
 
 const tap = (page, name) => shown(page.getByRole('button', { name, exact: true })).click();
+// A tile is read as drawn: its title, then the writer's line.
+const tapTile = (page, title) => tap(page, `${title}, By: Zerafin`);
 
 /** The screen's layout faults, each named with the screen, window and text size. */
 async function faultsOn(page, screen, where) {
@@ -47,12 +49,12 @@ async function walkScreens(page, where) {
   await pressBack(page);
   await pressBack(page);
 
-  await tap(page, WITH_EPISODES);
+  await tapTile(page, WITH_EPISODES);
   await shown(page.getByText('Novel Episodes', { exact: true })).waitFor();
   await check('details with episodes');
   await pressBack(page);
 
-  await tap(page, READ);
+  await tapTile(page, READ);
   await shown(page.getByRole('button', { name: 'Read', exact: true })).waitFor();
   await check('details');
   await tap(page, 'Read');
