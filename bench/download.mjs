@@ -125,14 +125,14 @@ function resumableRoute(req, res) {
 
 const PAGE = `<!doctype html>${APP_MODULES_SCRIPT}<script type=module>
   const { files } = window.appModules;
-  window.ours = async (path) => { const t0 = performance.now(); await files.download('/big.pdf', path); return performance.now() - t0; };
+  window.ours = async (path) => { const t0 = performance.now(); await files.download(location.origin + '/big.pdf', path); return performance.now() - t0; };
   window.resumable = async (path) => {
-    const t0 = performance.now(); await files.download('/resumable.pdf', path, { title: 'bench' });
+    const t0 = performance.now(); await files.download(location.origin + '/resumable.pdf', path, { title: 'bench' });
     return performance.now() - t0;
   };
   window.broken = async (path) => {
     const t0 = performance.now(); let failure = 'none';
-    await files.download('/resumable.pdf', path, { title: 'bench' }).catch((e) => (failure = String(e)));
+    await files.download(location.origin + '/resumable.pdf', path, { title: 'bench' }).catch((e) => (failure = String(e)));
     return { ms: performance.now() - t0, failure, kept: (await window.__files.partials()).length };
   };
   window.discard = async () => {
@@ -145,7 +145,7 @@ const PAGE = `<!doctype html>${APP_MODULES_SCRIPT}<script type=module>
   window.cancelEarly = async (path) => {
     const ac = new AbortController();
     let outcome = 'completed';
-    await files.download('/big.pdf', path, { signal: ac.signal, onProgress: (r) => r > ${CANCEL_AT} && ac.abort() })
+    await files.download(location.origin + '/big.pdf', path, { signal: ac.signal, onProgress: (r) => r > ${CANCEL_AT} && ac.abort() })
       .catch((e) => (outcome = e.name));
     const names = await window.__files.list();
     return { outcome, names, size: (await files.readBytes(path).then((b) => b.length).catch(() => -1)) };

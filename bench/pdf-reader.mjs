@@ -112,7 +112,7 @@ const BARE = PAGE(`
 `);
 
 const SETUP = PAGE(`
-  window.setup = async (path) => { await files.download('/novel.pdf', path); return (await openFile(path)).size; };
+  window.setup = async (path) => { await files.download(location.origin + '/novel.pdf', path); return (await openFile(path)).size; };
 `);
 
 // The reference viewer once more, its page drawn as wide as ours (the same pixels).
