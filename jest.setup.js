@@ -4,7 +4,7 @@
 // and PDF libraries run for real in their adapters' tests, with only their
 // native modules faked (src/testing/turboModules.ts).
 // The ads library runs its own JavaScript everywhere; only its native side is faked.
-require('./src/platform/ads/sdkNativeFake');
+require('./src/testing/mobileAdsNative');
 jest.mock('react-native-onesignal', () => ({ OneSignal: {}, LogLevel: { Verbose: 6 } }));
 jest.mock(
   'react-native-safe-area-context',

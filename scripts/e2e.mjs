@@ -22,7 +22,9 @@ if (!(await findChromium())) {
   process.exit(1);
 }
 
-const env = { ...process.env, NOVELS_BASE_URL: base };
+// The journeys read what the browser twins did from hooks on `window`, which
+// only a build made with this variable carries (src/platform/journeyBuild.ts).
+const env = { ...process.env, NOVELS_BASE_URL: base, EXPO_PUBLIC_JOURNEY_HOOKS: '1' };
 if (!process.env.E2E_SKIP_BUILD) {
   try {
     exportWeb(outDir, { env });

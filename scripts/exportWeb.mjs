@@ -4,6 +4,7 @@
 // (scripts/splitBundle.js).
 //   node scripts/exportWeb.mjs <output dir> [--source-maps]
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -39,6 +40,21 @@ export function exportWeb(outDir, { env = process.env, sourceMaps = false, stdio
       throw new Error(`${[path.basename(cmd), ...args].join(' ')} failed (status ${r.status})`);
   }
   splitEntryBundle(outDir);
+  if (env.EXPO_PUBLIC_JOURNEY_HOOKS !== '1') assertNoJourneyHooks(outDir);
+}
+
+// The hooks the journeys read on `window` (src/platform/journeyHooks.web.ts).
+const JOURNEY_HOOKS = ['__files', '__shares', '__preview', '__ads'];
+
+/** Throws when a script of the export names a journey hook: they belong to the journeys' build only. */
+function assertNoJourneyHooks(outDir) {
+  const scripts = readdirSync(outDir, { recursive: true }).filter((f) => String(f).endsWith('.js'));
+  for (const file of scripts) {
+    const text = readFileSync(path.join(outDir, file), 'utf8');
+    const hook = JOURNEY_HOOKS.find((h) => text.includes(h));
+    if (hook)
+      throw new Error(`${file} names the journeys' hook ${hook}, which only their build should carry`);
+  }
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -36,7 +36,7 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () =>
   }),
 );
 jest.mock('./platform/ads', () => {
-  const { FakeAdsService } = jest.requireActual('./platform/ads/fake');
+  const { FakeAdsService } = jest.requireActual('@/testing/fakeAds');
   return { ...jest.requireActual('./platform/ads/types'), adsService: new FakeAdsService() };
 });
 

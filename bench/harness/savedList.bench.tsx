@@ -7,7 +7,7 @@ import { runInAction } from 'mobx';
 import { writeFileSync } from 'node:fs';
 import { OverlayHost } from '../../src/ui/Overlay';
 
-import { openNodeDatabase } from '../../src/platform/sqlite/node';
+import { openNodeDatabase } from '../../src/testing/nodeSqlite';
 import { pdfHelper } from '../../src/source/pdfHelper';
 import { LibrarySpace } from '../../src/viewModel/librarySpace';
 import { novelsController } from '../../src/viewModel/novelController';

@@ -3,14 +3,14 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { settings } from '../config/settings';
 import { adsService, makeAdError } from '../platform/ads';
-import type { FakeAdsService } from '../platform/ads/fake';
+import type { FakeAdsService } from '@/testing/fakeAds';
 import { captureLogs } from '../utils/logger';
 import { novelsController } from '../viewModel/novelController';
 import { put, resetRegistry } from '../viewModel/registry';
 import { AdSlot, type AdKind } from './AdSlot';
 
 jest.mock('../platform/ads', () => {
-  const { FakeAdsService } = jest.requireActual('../platform/ads/fake');
+  const { FakeAdsService } = jest.requireActual('@/testing/fakeAds');
   return { ...jest.requireActual('../platform/ads/types'), adsService: new FakeAdsService() };
 });
 

@@ -6,7 +6,7 @@ import { File, Paths } from 'expo-file-system';
 
 import { pdfModel } from '../model/pdfModel';
 import { deleteFile, listFiles, targetPathFor } from '../platform/files';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { Utils } from '../utils/utills';
 import { novelsController } from '../viewModel/novelController';
 import { LIST_REBUILT_MESSAGE } from '../viewModel/savedLibrary';

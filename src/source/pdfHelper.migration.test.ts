@@ -4,7 +4,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { pdfModel, progressOf } from '../model/pdfModel';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { captureLogs } from '../utils/logger';
 import { SavedLibrary } from '../viewModel/savedLibrary';
 import { pdfHelper } from './pdfHelper';

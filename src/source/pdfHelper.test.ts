@@ -3,7 +3,7 @@ import { tmpdir } from 'os';
 import { join } from 'path';
 
 import { pageOf, pdfModel } from '../model/pdfModel';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import { captureLogs } from '../utils/logger';
 import { pdfHelper } from './pdfHelper';

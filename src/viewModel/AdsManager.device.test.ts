@@ -1,6 +1,6 @@
 // The ads manager over the real device adapter and react-native-google-mobile-ads'
 // own JavaScript; only the library's native modules are faked.
-import { libraryListeners, nativeAds } from '../platform/ads/sdkNativeFake';
+import { libraryListeners, nativeAds } from '@/testing/mobileAdsNative';
 
 import { AppState } from 'react-native';
 

@@ -1,7 +1,7 @@
 import { AppState } from 'react-native';
 
 import { settings } from '../config/settings';
-import { FakeAdsService, type FakeFullScreenAd, type FakeFullScreenLoad } from '../platform/ads/fake';
+import { FakeAdsService, type FakeFullScreenAd, type FakeFullScreenLoad } from '@/testing/fakeAds';
 import { makeAdError } from '../platform/ads/types';
 import { OwnScreens } from '../platform/ownScreens';
 import { captureLogs } from '../utils/logger';

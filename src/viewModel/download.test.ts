@@ -4,7 +4,7 @@ import type { DownloadOptions } from '../platform/files/types';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';
 import { pdfModel } from '../model/pdfModel';
 import { NoSpaceError } from '../platform/files/noSpace';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';
 import { Utils } from '../utils/utills';

@@ -2,7 +2,7 @@ import * as fs from 'fs';
 import * as path from 'path';
 
 import { pdfModel } from '../model/pdfModel';
-import { openNodeDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '../source/pdfHelper';
 import { diskRoot, toUri } from '../testing/diskFileSystem';
 import * as files from '../platform/files';

@@ -1,7 +1,7 @@
 import { configure } from 'mobx';
 
 import { pdfModel } from '../model/pdfModel';
-import { openNodeDatabase, type NodeSqlDatabase } from '../platform/sqlite/node';
+import { openNodeDatabase, type NodeSqlDatabase } from '@/testing/nodeSqlite';
 import type { SqlDatabase } from '../platform/sqlite/types';
 import { pdfHelper } from '../source/pdfHelper';
 import { captureLogs } from '../utils/logger';

@@ -7,7 +7,7 @@ import { File, Paths } from 'expo-file-system';
 import { Linking, PermissionsAndroid, TurboModuleRegistry, type AppStateStatus } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 
-import { FakeAdsService, type FakeFullScreenAd } from '../platform/ads/fake';
+import { FakeAdsService, type FakeFullScreenAd } from '@/testing/fakeAds';
 import { openExternal } from '../platform/links';
 import { ownScreens, PAUSE_MAY_FOLLOW_MS } from '../platform/ownScreens';
 import { openAppSettings, requestStoragePermission } from '../platform/permissions';

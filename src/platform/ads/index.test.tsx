@@ -1,6 +1,6 @@
 // The device adapter against react-native-google-mobile-ads' own JavaScript;
-// only its native modules and native events are faked (./sdkNativeFake).
-import { libraryListeners, nativeAds, type FullScreenNativeKind } from './sdkNativeFake';
+// only its native modules and native events are faked (src/testing/mobileAdsNative.ts).
+import { libraryListeners, nativeAds, type FullScreenNativeKind } from '@/testing/mobileAdsNative';
 
 import { act, render } from '@testing-library/react-native';
 

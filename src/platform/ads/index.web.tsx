@@ -4,11 +4,13 @@
 //   adFill=fill|fail|showfail   adDelay=<ms before a load answers, default 300>
 //   consent=notRequired|required|obtained|unknown   consentUpdate=ok|fail
 //   consentForm=available|unavailable|fail (available by default while required)
-// Browser tests read window.__ads: every load request and every ad shown.
+// Browser tests read every load request and every ad shown (../journeyHooks.web.ts).
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Satisfies } from '../contract';
+import { journeyHooks } from '../journeyBuild';
+import type { AdsPreviewRecord, PreviewAdKind } from '../journeyHooks.web';
 import { previewKnob } from '../preview';
 import type * as thisModule from './index.web';
 import {
@@ -33,30 +35,6 @@ import { whenAppActive } from './activity';
 import { templateTextStyle } from './templateTextStyle';
 
 export * from './types';
-
-export type PreviewAdKind = FullScreenAdKind | 'banner' | 'native';
-
-export interface AdsPreviewRecord {
-  started: boolean;
-  /** Every load request; `answer` is set once the app has been told how the load ended. */
-  requests: { kind: PreviewAdKind; unitId: string; answer?: 'loaded' | 'failed' }[];
-  /** Kinds of the ads put on screen, in order. */
-  shown: PreviewAdKind[];
-  consentFormsShown: number;
-}
-
-declare global {
-  interface Window {
-    __ads?: AdsPreviewRecord;
-  }
-}
-
-function record(): AdsPreviewRecord {
-  if (!window.__ads) {
-    window.__ads = { started: false, requests: [], shown: [], consentFormsShown: 0 };
-  }
-  return window.__ads;
-}
 
 type Fill = 'fill' | 'fail' | 'showfail';
 
@@ -213,7 +191,7 @@ class WebFullScreenAd implements FullScreenAd {
     showAdOverlay(this.kind, () => {
       if (!this.disposed) this.callbacks.onDismissed?.(this);
     });
-    record().shown.push(this.kind);
+    journeyHooks?.ads().shown.push(this.kind);
     later(() => {
       if (!this.disposed) this.callbacks.onShowed?.(this);
     }, 0);
@@ -230,7 +208,7 @@ class WebFullScreenAd implements FullScreenAd {
 
 function loadFullScreen(kind: FullScreenAdKind, unitId: string, callbacks: FullScreenLoadCallbacks): void {
   const request: AdsPreviewRecord['requests'][number] = { kind, unitId };
-  record().requests.push(request);
+  journeyHooks?.ads().requests.push(request);
   const fill = fillKnob();
   later(() => {
     if (fill === 'fail') callbacks.onFailed(noFill());
@@ -282,7 +260,7 @@ function answerInline<A>(
   if (ad.requested) return;
   ad.requested = true;
   const request: AdsPreviewRecord['requests'][number] = { kind, unitId: ad.unitId };
-  record().requests.push(request);
+  journeyHooks?.ads().requests.push(request);
   const fill = fillKnob();
   later(() => {
     if (ad.disposed) return;
@@ -361,7 +339,8 @@ const styles = StyleSheet.create({
 
 class WebConsentForm implements ConsentForm {
   show(onDismissed: (error?: AdError) => void): void {
-    record().consentFormsShown++;
+    const record = journeyHooks?.ads();
+    if (record) record.consentFormsShown++;
     showConsentDialog(() => onDismissed());
   }
 }
@@ -370,7 +349,8 @@ export const adsService: AdsService = {
   whenActive: whenAppActive,
 
   start() {
-    record().started = true;
+    const record = journeyHooks?.ads();
+    if (record) record.started = true;
   },
 
   requestConsentInfoUpdate(onSuccess, onFailure) {

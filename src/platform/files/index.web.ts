@@ -3,6 +3,7 @@
 import { notAWebLink } from '@/model/fileUrl';
 import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
+import { journeyHooks } from '../journeyBuild';
 import { previewKnob } from '../preview';
 import { abortError, atomicDownload, storedPdfProblem, sweepPartials, type TransferLayer } from './atomic';
 import { fileNameFor, isPdfName, isTemporaryName } from './fileName';
@@ -234,18 +235,12 @@ export async function cleanupTemporaryFiles(): Promise<void> {
 
 // For browser tests: what the documents folder holds.
 if (typeof window !== 'undefined') {
-  (window as unknown as { __files?: unknown }).__files = {
+  journeyHooks?.exposeFiles({
     list: listFiles,
     partials: () => layer.listPartials(),
     read: readBytes,
     exists,
-    /** Puts other bytes in a stored file's place (a copy spoilt after it was saved). */
-    async write(path: string, bytes: number[]) {
-      const w = await (await fileHandle(path, true)).createWritable();
-      await w.write(new Uint8Array(bytes));
-      await w.close();
-    },
-  };
+  });
 }
 
 export async function freeBytes(): Promise<number | null> {

@@ -1,12 +1,12 @@
 import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
-import { previewRecord } from '../previewLog.web';
+import { journeyHooks } from '../journeyBuild';
 import type * as thisModule from './index.web';
 import type { LinksModule } from './types';
 
 /** Opens a link in a new browser tab, the browser's form of an external app. */
 export function openExternal(url: string): void {
-  previewRecord().links.push(url);
+  journeyHooks?.preview().links.push(url);
   try {
     window.open(url, '_blank', 'noopener,noreferrer');
   } catch (e) {

@@ -1,7 +1,7 @@
 import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
-import { previewRecord } from '../previewLog.web';
+import { journeyHooks } from '../journeyBuild';
 import type * as thisModule from './index.web';
 import type { PermissionAnswer, PermissionsModule } from './types';
 
@@ -15,7 +15,7 @@ export function requestStoragePermission(): Promise<PermissionAnswer> {
 
 export function openAppSettings(): Promise<void> {
   return ownScreens.cover(async () => {
-    previewRecord().links.push('app-settings:');
+    journeyHooks?.preview().links.push('app-settings:');
   });
 }
 

@@ -1,23 +1,23 @@
 import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
-import { previewRecord } from '../previewLog.web';
+import { journeyHooks } from '../journeyBuild';
 import type * as thisModule from './index.web';
 import type { PushModule } from './types';
 
 // The browser has no push service of the app's; the twin logs the setup and
 // asks the browser itself for notification permission.
 export function setPushLogLevel(level: number): void {
-  previewRecord().push.push(`logLevel ${level}`);
+  journeyHooks?.preview().push.push(`logLevel ${level}`);
   log(`Push log level ${level}`);
 }
 
 export function initializePush(appId: string): void {
-  previewRecord().push.push(`init ${appId}`);
+  journeyHooks?.preview().push.push(`init ${appId}`);
   log(`Push initialised with app id ${appId}`);
 }
 
 export async function requestPushPermission(fallbackToSettings: boolean): Promise<boolean> {
-  previewRecord().push.push(`permission fallback=${fallbackToSettings}`);
+  journeyHooks?.preview().push.push(`permission fallback=${fallbackToSettings}`);
   if (typeof Notification === 'undefined') return false;
   if (Notification.permission === 'granted') return true;
   if (Notification.permission === 'denied') return false;

@@ -2,7 +2,7 @@ import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
 import { ownScreens } from '../ownScreens';
 import { previewKnob } from '../preview';
-import { previewRecord } from '../previewLog.web';
+import { journeyHooks } from '../journeyBuild';
 import type * as thisModule from './index.web';
 import type { ReviewModule } from './types';
 
@@ -13,7 +13,8 @@ export async function isReviewAvailable(): Promise<boolean> {
 
 export function requestReview(): Promise<void> {
   return ownScreens.cover(async () => {
-    previewRecord().reviews += 1;
+    const record = journeyHooks?.preview();
+    if (record) record.reviews += 1;
     log('In-app review requested');
   });
 }

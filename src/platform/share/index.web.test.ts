@@ -3,6 +3,8 @@ import type { ShareRecord } from './types';
 
 // The browser's private file system, as a map of path to bytes.
 const mockStore = new Map<string, Uint8Array>();
+// The outcomes are read from the journeys' hooks, which only their build carries.
+jest.mock('../journeyBuild', () => ({ journeyHooks: jest.requireActual('../journeyHooks.web') }));
 jest.mock('../files/opfs.web', () => {
   // Node's own stream class: the one Blob.stream().pipeTo accepts.
   const { WritableStream } = jest.requireActual<typeof import('node:stream/web')>('node:stream/web');

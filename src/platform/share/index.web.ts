@@ -3,6 +3,7 @@
 // it hands over a copy in the cache folder (see ./provider).
 import { log } from '@/utils/logger';
 import type { Satisfies } from '../contract';
+import { journeyHooks } from '../journeyBuild';
 import { ownScreens } from '../ownScreens';
 import { dirHandle, fileHandle, isNotFound, OPFS_SCHEME, openFile } from '../files/opfs.web';
 import {
@@ -21,8 +22,7 @@ export type { ShareRecord } from './types';
 const CACHE = 'cache';
 
 function record(entry: ShareRecord): void {
-  const w = window as unknown as { __shares?: ShareRecord[] };
-  (w.__shares ??= []).push(entry);
+  journeyHooks?.shares().push(entry);
 }
 
 function download(bytes: Uint8Array, name: string): void {

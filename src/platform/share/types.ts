@@ -1,6 +1,6 @@
 // The share sheet: one PDF file handed to another app with its title as the text.
 
-/** What the browser twin did, one entry per share, on `window.__shares` for browser tests. */
+/** What the browser twin did, one entry per share, kept for browser tests (../journeyHooks.web.ts). */
 export type ShareRecord = {
   path: string;
   title: string;

@@ -5,7 +5,7 @@ import { NetworkApiServices } from '@/data/network/NetworkApiServices';
 import { Episode, Novels } from '@/model/dataModel';
 import { pdfModel } from '@/model/pdfModel';
 import { pdfFileProblem } from '@/platform/files';
-import { openNodeDatabase } from '@/platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '@/source/pdfHelper';
 import { clearUnopenable, markUnopenable } from '@/viewModel/brokenCopies';
 import { novelsController } from '@/viewModel/novelController';

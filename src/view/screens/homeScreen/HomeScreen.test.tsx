@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Status } from '@/data/responce/apiStatus';
 import { Novels } from '@/model/dataModel';
 import { pdfModel } from '@/model/pdfModel';
-import { openNodeDatabase } from '@/platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '@/source/pdfHelper';
 import { nav } from '@/viewModel/navigation';
 import { novelsController } from '@/viewModel/novelController';

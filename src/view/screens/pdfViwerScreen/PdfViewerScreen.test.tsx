@@ -6,7 +6,7 @@ import { OverlayHost } from '@/ui/Overlay';
 
 import { pdfModel } from '@/model/pdfModel';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
-import { openNodeDatabase } from '@/platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '@/source/pdfHelper';
 import { Utils } from '@/utils/utills';
 import { AdsManager } from '@/viewModel/AdsManager';

@@ -1,7 +1,7 @@
 import { autorun } from 'mobx';
 
 import { pdfModel } from '@/model/pdfModel';
-import { openNodeDatabase, type NodeSqlDatabase } from '@/platform/sqlite/node';
+import { openNodeDatabase, type NodeSqlDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '@/source/pdfHelper';
 import { Utils } from '@/utils/utills';
 import { AdsManager } from '@/viewModel/AdsManager';

@@ -6,7 +6,7 @@ import { OverlayHost } from '@/ui/Overlay';
 
 import { pdfModel } from '@/model/pdfModel';
 import { shareFile } from '@/platform/share';
-import { openNodeDatabase } from '@/platform/sqlite/node';
+import { openNodeDatabase } from '@/testing/nodeSqlite';
 import { pdfHelper } from '@/source/pdfHelper';
 import { novelsController } from '@/viewModel/novelController';
 import { put, resetRegistry } from '@/viewModel/registry';

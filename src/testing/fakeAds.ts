@@ -14,7 +14,7 @@ import {
   type FullScreenLoadCallbacks,
   type InlineAdCallbacks,
   type NativeAdHandle,
-} from './types';
+} from '@/platform/ads/types';
 
 const noAd = makeAdError('no-fill', 'No ad to show.');
 

@@ -88,7 +88,7 @@ export const nativeAds = new NativeAdsFake();
 // emitter (src/ads/MobileAd.ts:103-106), outside its public exports.
 const { SharedEventEmitter } = jest.requireActual<{
   SharedEventEmitter: { listenerCount(eventType: string): number };
-}>('../../../node_modules/react-native-google-mobile-ads/src/internal/SharedEventEmitter');
+}>('../../node_modules/react-native-google-mobile-ads/src/internal/SharedEventEmitter');
 
 /** How many listeners the library holds for the ad of this load: 0 once it is released. */
 export function libraryListeners(load: NativeLoad): number {

@@ -2,7 +2,7 @@
 // in Node without a device. App code never imports this file.
 import Database from 'better-sqlite3';
 
-import type { RunResult, SqlDatabase, SqlRow, SqlValue } from './types';
+import type { RunResult, SqlDatabase, SqlRow, SqlValue } from '@/platform/sqlite/types';
 
 class NodeSqlDatabase implements SqlDatabase {
   constructor(readonly raw: Database.Database) {}
