@@ -15,6 +15,14 @@ const FALLBACK_ICON = require('../../assets/images/coverFallback.png');
  * a packaged picture, not a glyph of an icon font: the catalogue's first tiles
  * would otherwise bring a whole icon font and its glyph table into start-up.
  */
+/** What both targets' cover views take (CoverImage.tsx, CoverImage.web.tsx). */
+export interface CoverImageProps {
+  uri?: string;
+  style: StyleProp<ViewStyle>;
+  /** The novel's title, which names the picture. */
+  label?: string;
+}
+
 export function CoverBox({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
   const styles = useStyles();
   return (

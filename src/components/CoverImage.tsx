@@ -1,9 +1,8 @@
 import { useEffect, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
 import { coverPending } from '../platform/covers';
 import { CoverPicture } from '../platform/covers/CoverPicture';
-import { CoverBox } from './CoverBox';
+import { CoverBox, type CoverImageProps } from './CoverBox';
 
 /**
  * A cover fetched through the disk-cached image view, over the fallback box
@@ -11,16 +10,7 @@ import { CoverBox } from './CoverBox';
  * picture is under way the view waits for it, briefly, so the picture is
  * fetched once.
  */
-export function CoverImage({
-  uri,
-  style,
-  label,
-}: {
-  uri?: string;
-  style: StyleProp<ViewStyle>;
-  /** The novel's title, which names the picture. */
-  label?: string;
-}) {
+export function CoverImage({ uri, style, label }: CoverImageProps) {
   const [failed, setFailed] = useState(false);
   const [waiting, setWaiting] = useState(() => (uri ? coverPending(uri) : null));
   useEffect(() => {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { CoverBox } from './CoverBox';
+import { CoverBox, type CoverImageProps } from './CoverBox';
 
 /**
  * A cover in the browser: the page's own picture element, drawn in the same
@@ -10,16 +10,7 @@ import { CoverBox } from './CoverBox';
  * an effect), so each cover was asked for one frame late; the browser's cache
  * stands in for its disk cache here.
  */
-export function CoverImage({
-  uri,
-  style,
-  label,
-}: {
-  uri?: string;
-  style: StyleProp<ViewStyle>;
-  /** The novel's title, which names the picture. */
-  label?: string;
-}) {
+export function CoverImage({ uri, style, label }: CoverImageProps) {
   const [failed, setFailed] = useState(false);
   return (
     <CoverBox style={style}>
