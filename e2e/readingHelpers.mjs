@@ -148,3 +148,21 @@ export async function spoilStoredCopy(page, file) {
     [file, bytes],
   );
 }
+
+export const UNOPENABLE = ['Alert!', 'failed to open this novel, tap Read on its page to download it again.'];
+
+/**
+ * From the home list: saves `title` (six pages) as `file`, spoils the stored
+ * copy, and taps "Read" once more, which says it cannot be opened; ends on the
+ * novel's page.
+ */
+export async function savedCopyThatCannotOpen(page, title, file) {
+  await openDetails(page, title);
+  await readButton(page).click();
+  await waitForCounter(page, '1/6', 30000);
+  await pressBack(page);
+  await spoilStoredCopy(page, file);
+  await readButton(page).click();
+  await waitForBanner(page, ...UNOPENABLE);
+  await pressBack(page);
+}

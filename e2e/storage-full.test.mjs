@@ -11,9 +11,8 @@ import {
   openHome,
   pressBack,
   readButton,
-  spoilStoredCopy,
+  savedCopyThatCannotOpen,
   waitForBanner,
-  waitForCounter,
 } from './readingHelpers.mjs';
 
 // The origin's storage made small through the browser's own quota (the
@@ -22,7 +21,6 @@ import {
 const NOVEL = 'NOVEL NIGHTS';
 const FILE = 'NOVEL NIGHTS.pdf';
 const PATH = '/assets/admin/novels/novel-11.pdf';
-const UNOPENABLE = ['Alert!', 'failed to open this novel, tap Read on its page to download it again.'];
 
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
@@ -46,14 +44,7 @@ async function entries(page) {
 
 /** Saves a copy, spoils it so the reader cannot open it, back on the home list; what is stored then. */
 async function earlierCopy(page) {
-  await openDetails(page, NOVEL);
-  await readButton(page).click();
-  await waitForCounter(page, '1/6', 30000);
-  await pressBack(page);
-  await spoilStoredCopy(page, FILE);
-  await readButton(page).click();
-  await waitForBanner(page, ...UNOPENABLE);
-  await pressBack(page);
+  await savedCopyThatCannotOpen(page, NOVEL, FILE);
   await readButton(page).waitFor();
   await pressBack(page);
   return { hash: await storedHash(page), entries: await entries(page) };

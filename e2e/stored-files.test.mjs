@@ -10,7 +10,7 @@ import {
   openHome,
   pressBack,
   readButton,
-  spoilStoredCopy,
+  savedCopyThatCannotOpen,
   waitForBanner,
   waitForCounter,
   readExpectingFailure,
@@ -20,7 +20,6 @@ import {
 // Six pages, a Latin title that is easy to find on the home list.
 const NOVEL = 'NOVEL NIGHTS';
 const FILE = 'NOVEL NIGHTS.pdf';
-const UNOPENABLE = ['Alert!', 'failed to open this novel, tap Read on its page to download it again.'];
 
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
 
@@ -112,14 +111,7 @@ describe('stored files', () => {
     await scenario('normal');
     app = await openHome();
     const { page } = app;
-    await openDetails(page, NOVEL);
-    await readButton(page).click();
-    await waitForCounter(page, '1/6', 30000);
-    await pressBack(page);
-    await spoilStoredCopy(page, FILE);
-    await readButton(page).click();
-    await waitForBanner(page, ...UNOPENABLE);
-    await pressBack(page);
+    await savedCopyThatCannotOpen(page, NOVEL, FILE);
 
     await readButton(page).click();
     await waitForBanner(page, ...SUCCESS);
