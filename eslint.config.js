@@ -12,6 +12,8 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 // Native, navigation, the UI kit, safe-area insets, icons) is not a device service.
 const DEVICE_SDKS = [
   'expo-*',
+  // Expo's own native modules (expo/fetch, ...), not the framework's entry.
+  'expo/*',
   // The build's own configuration as Expo recorded it (src/config/buildExtra.ts).
   '!expo-constants',
   'react-native-*',

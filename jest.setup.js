@@ -17,8 +17,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 // The app's log lines are read through captureLogs(); keep the test output readable.
 jest.spyOn(console, 'log').mockImplementation(() => {});
 
-// The content service's client is Expo's fetch on the phone (src/data/network/apiFetch.ts);
+// The content service's client is Expo's fetch on the phone (src/platform/apiFetch/index.ts);
 // tests feed the app through the global fetch instead. Its own test runs the real one.
-jest.mock('./src/data/network/apiFetch', () => ({
+jest.mock('./src/platform/apiFetch', () => ({
   apiFetch: (url, init) => globalThis.fetch(url, init),
 }));

@@ -1,6 +1,6 @@
 import { settings } from '@/config/settings';
 import { ServerErrorException, UrlNotFoundException } from '@/data/appExceptions';
-import { apiFetch } from './apiFetch';
+import { apiFetch } from '@/platform/apiFetch';
 import { BaseApiServices } from './BaseApiServices';
 import { decodeBody, encodeForm, FORM_TYPE } from './encoding';
 import {

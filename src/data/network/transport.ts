@@ -9,27 +9,9 @@ import {
 } from '@/data/appExceptions';
 import { previewKnob } from '@/platform/preview';
 
-/** The part of a fetch `Response` the client reads. */
-export interface HttpReply {
-  readonly status: number;
-  readonly headers: { get(name: string): string | null };
-  /** Read chunk by chunk when present, so the time limit and the size cap hold while it arrives. */
-  readonly body?: ReadableStream<Uint8Array> | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
+import type { FetchLike, HttpReply, HttpRequest } from '@/platform/apiFetch/types';
 
-/** What the client hands to fetch; every request carries all of it. */
-export interface HttpRequest {
-  method: 'GET' | 'POST' | 'HEAD';
-  headers: Record<string, string>;
-  body?: string;
-  credentials: 'omit';
-  /** The service's own requests follow none; a file's size follows them as its download does. */
-  redirect: 'manual' | 'follow';
-  signal: AbortSignal;
-}
-
-export type FetchLike = (url: string, init: HttpRequest) => Promise<HttpReply>;
+export type { FetchLike, HttpReply, HttpRequest };
 
 export const DEFAULT_TIMEOUT_MS = 20_000;
 export const DEFAULT_TOTAL_TIMEOUT_MS = 60_000;

@@ -2,13 +2,13 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { ServerErrorException } from '../appExceptions';
-import { NetworkApiServices } from './NetworkApiServices';
+import { ServerErrorException } from '@/data/appExceptions';
+import { NetworkApiServices } from '@/data/network/NetworkApiServices';
 
 // The phone's client as it is: Expo's fetch JavaScript over a native side that
 // speaks real HTTP and follows a 3xx exactly when OkHttp would
 // (src/testing/expoFetchNative.ts, NativeRequest.kt:44-46).
-jest.unmock('./apiFetch');
+jest.unmock('./index');
 jest.mock('expo/src/winter/fetch/ExpoFetchModule', () => ({
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- a module factory cannot import
   ExpoFetchModule: require('@/testing/expoFetchNative').expoFetchOverHttp(),

@@ -9,6 +9,6 @@
 // which the client's time limits and size cap read chunk by chunk.
 import { fetch as expoFetch } from 'expo/fetch';
 
-import type { FetchLike } from './transport';
+import type { FetchLike } from './types';
 
 export const apiFetch: FetchLike = (url, init) => expoFetch(url, init) as unknown as ReturnType<FetchLike>;
