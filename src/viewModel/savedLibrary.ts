@@ -276,7 +276,14 @@ export class SavedLibrary {
       runInAction(() => {
         listed.opened = at;
       });
-      return (await track(this.pending, pdfHelper.updateItem(listed.toJson()))) > 0;
+      // In the row's write order, and read when it runs: an earlier page save
+      // it overtook would otherwise be written back with the page before it.
+      return (
+        (await track(
+          this.pending,
+          this.inRowOrder(listed.id, () => pdfHelper.updateItem(listed.toJson())),
+        )) > 0
+      );
     } catch (e) {
       log('Could not record the opening of ' + title + ': ' + String(e));
       return false;

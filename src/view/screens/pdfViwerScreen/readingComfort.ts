@@ -1,7 +1,8 @@
 // What the reader adds for reading comfort, beside its page saves: the stored
 // night mode and page direction, the screen kept on while it is read, and the
-// note that this entry was the last one opened (the home screen's card).
-import { useEffect, useState } from 'react';
+// note that this entry was the last one opened (the home screen's card),
+// once the view has shown a page of it.
+import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import * as keepAwake from '@/platform/keepAwake';
@@ -33,11 +34,18 @@ export function useReadingComfort(
     };
   }, [awake]);
 
-  useEffect(() => {
-    void controller.library
-      .markOpened(rowId === undefined ? { title } : { rowId, title }, Date.now())
-      .then((ok) => ok || log('No saved item titled ' + title + ' to note as opened'));
-  }, [controller, title, rowId]);
+  // Noted at the first page the view reports, so a file that does not open
+  // (a damaged copy, an engine that fails to start) never becomes the card.
+  const noted = useRef(false);
+  const pageTurned = () => {
+    if (!noted.current) {
+      noted.current = true;
+      void controller.library
+        .markOpened(rowId === undefined ? { title } : { rowId, title }, Date.now())
+        .then((ok) => ok || log('No saved item titled ' + title + ' to note as opened'));
+    }
+    awake.pageTurned();
+  };
 
-  return { prefs, pageTurned: () => awake.pageTurned() };
+  return { prefs, pageTurned };
 }
