@@ -104,6 +104,7 @@ describe('the continue card above the first tile', () => {
     for (const [title, page, pages] of [
       ['چاندنی رات', 45, 210],
       ['Gone', 3, 40],
+      ['Unread', 1, 12],
     ] as const) {
       await controller.addItem(new pdfModel({ title, pdf: `/docs/${title}.pdf`, page, pages, dateTime: 1 }));
     }
@@ -157,6 +158,7 @@ describe('the continue card above the first tile', () => {
     await opened(1, 'چاندنی رات', 3000);
     expect(screen.getByText('Page 45 of 210')).toBeTruthy();
     await remove(3);
+    expect(controller.savedList.map((r) => r.title)).toEqual(['چاندنی رات']);
     expect(screen.getByText('Page 45 of 210')).toBeTruthy();
   });
 });
