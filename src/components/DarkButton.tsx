@@ -3,7 +3,7 @@ import { AppText as Text } from './AppText';
 
 import { DARK_GREY, WHITE } from '@/ui/theme';
 import { RaisedCard } from './RaisedCard';
-import { useResponsive } from '@/ui/responsive';
+import { MIN_TOUCH_TARGET, useResponsive } from '@/ui/responsive';
 
 /** The app's dark rounded button on a raised card, its label shrunk to fit. */
 export function DarkButton({
@@ -21,7 +21,11 @@ export function DarkButton({
 }) {
   const { sp } = useResponsive();
   return (
-    <RaisedCard label={label} onPress={onPress} contentStyle={[styles.box, { width, minHeight: height }]}>
+    <RaisedCard
+      label={label}
+      onPress={onPress}
+      contentStyle={[styles.box, { width, minHeight: Math.max(height, MIN_TOUCH_TARGET) }]}
+    >
       <Text numberOfLines={1} adjustsFontSizeToFit style={[styles.label, { fontSize: sp(fontSize) }]}>
         {label}
       </Text>

@@ -7,11 +7,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { log } from '../utils/logger';
 import { loadedLater, loadLater, type Later } from './laterChunk';
+import { DARK_GREY, WHITE } from '@/ui/theme';
 import { nav } from '@/viewModel/navigation';
 
 export const SCREEN_FAILED_MESSAGE = 'This page could not be loaded. Check the connection and try again.';
-
-const DARK_GREY = '#353535';
 
 function InTheme({ later: module, name, ...props }: { later: Later; name: keyof Later }) {
   const Screen = module[name] as ComponentType<object>;
@@ -98,7 +97,7 @@ export function laterScreen<K extends keyof Later>(name: K): Later[K] {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: '#fff' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: WHITE },
   text: { fontSize: 18, textAlign: 'center', color: DARK_GREY, marginBottom: 16 },
   button: {
     minWidth: 160,
@@ -110,5 +109,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: DARK_GREY,
   },
-  label: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  label: { color: WHITE, fontSize: 16, fontWeight: 'bold' },
 });

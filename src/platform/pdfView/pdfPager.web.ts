@@ -8,6 +8,7 @@
 import type * as PdfjsLib from 'pdfjs-dist';
 
 import { openableDocumentLink } from '../links/documentLinks';
+import { NIGHT_BACKGROUND } from './nightColors';
 
 export type Pdfjs = typeof PdfjsLib;
 type PDFDocumentProxy = PdfjsLib.PDFDocumentProxy;
@@ -76,8 +77,8 @@ const RTL = 'pdf-pager-rtl';
 const STYLES = `.${SLOT}{width:100%;aspect-ratio:1/var(${ASPECT});scroll-snap-align:start;scroll-snap-stop:always;background-color:#fff}
 .${BOX}{position:relative;width:100%;height:100%;overflow:hidden}
 .${BOX}>canvas{position:absolute;left:0;top:0;width:100%;height:100%}
-.${NIGHT}{background-color:#000 !important}
-.${NIGHT}>.${SLOT}{background-color:#000}
+.${NIGHT}{background-color:${NIGHT_BACKGROUND} !important}
+.${NIGHT}>.${SLOT}{background-color:${NIGHT_BACKGROUND}}
 .${NIGHT} .${BOX}>canvas{filter:invert(1) hue-rotate(180deg)}
 .${RTL}>.${SLOT}{flex:0 0 100%}`;
 

@@ -5,7 +5,7 @@ import { Pressable, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { decorative } from '@/components/a11y';
-import { makeStyles } from '@/ui/responsive';
+import { makeStyles, MIN_TOUCH_TARGET } from '@/ui/responsive';
 import type { PageTurn, readingPrefs } from '@/viewModel/readingPrefs';
 import { BLACK, DARK_GREY, WHITE } from '@/ui/theme';
 
@@ -73,7 +73,7 @@ export const ReadingComfortSettings = observer(function ReadingComfortSettings({
 });
 
 const useStyles = makeStyles(({ hp, sp }) => ({
-  card: { minHeight: Math.max(hp(7), 48), marginHorizontal: 16, marginBottom: 10 },
+  card: { minHeight: Math.max(hp(7), MIN_TOUCH_TARGET), marginHorizontal: 16, marginBottom: 10 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   grow: { flex: 1 },
   label: { fontWeight: 'bold', fontSize: sp(16), color: BLACK },

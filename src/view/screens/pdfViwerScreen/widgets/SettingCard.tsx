@@ -1,8 +1,7 @@
-import {} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { RaisedCard } from '@/components/RaisedCard';
-import { makeStyles } from '@/ui/responsive';
+import { makeStyles, MIN_TOUCH_TARGET } from '@/ui/responsive';
 import { BLACK } from '@/ui/theme';
 
 /** One tile of the reader's settings sheet. */
@@ -25,7 +24,7 @@ export function SettingCard({ text, onTap }: { text: string; onTap: () => void }
 }
 
 const useStyles = makeStyles(({ hp, sp }) => ({
-  card: { minHeight: hp(7), marginHorizontal: 16, marginBottom: 10 },
+  card: { minHeight: Math.max(hp(7), MIN_TOUCH_TARGET), marginHorizontal: 16, marginBottom: 10 },
   row: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   label: { fontWeight: 'bold', fontSize: sp(16), color: BLACK },
 }));
