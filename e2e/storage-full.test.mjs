@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
-import { createHash } from 'node:crypto';
 import { afterEach, describe, it } from 'node:test';
 
-import { BASE, setScenario } from './helpers.mjs';
+import { BASE, setScenario, sha256 } from './helpers.mjs';
 import { libraryEntries, openLibrary } from './libraryHelpers.mjs';
 import {
   dialog,
@@ -23,7 +22,6 @@ const FILE = 'NOVEL NIGHTS.pdf';
 const PATH = '/assets/admin/novels/novel-11.pdf';
 
 const scenario = (downloads) => setScenario({ config: 'no-ads', downloads });
-const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 /** Sizes as the app shows them: decimal megabytes, one decimal. */
 const megabytes = (n) => `${(Math.round(n / 100_000) / 10).toFixed(1)} MB`;
 
